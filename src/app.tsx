@@ -1,0 +1,7 @@
+export function MyApp() {
+  return (
+    <main className="provisional">
+      <h1>Stormvane</h1>
+    </main>
+  );
+}

@@ -1,0 +1,19 @@
+import { createRoot } from 'react-dom/client';
+import { installWebPlatform } from './platform/web/install-web-platform';
+import { platform } from './platform/platform';
+import { Injector } from './support/injector';
+import { installTopLevelHandler } from './support/error-handler';
+import { MyApp } from './app';
+import './styles.css';
+
+async function main(): Promise<void> {
+  installTopLevelHandler();
+  installWebPlatform();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  await platform().boxStore.init();
+  Injector.setup();
+  createRoot(root).render(<MyApp />);
+}
+
+void main();

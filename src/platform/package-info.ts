@@ -1,0 +1,3 @@
+export abstract class PackageInfo {
+  abstract version(): Promise<string>;
+}

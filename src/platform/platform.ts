@@ -1,0 +1,37 @@
+import type { AnalyticsSink } from './analytics-sink';
+import type { BoxStore } from './box-store';
+import type { Clipboard } from './clipboard';
+import type { DocumentsFolder } from './documents-folder';
+import type { Launcher } from './launcher';
+import type { PackageInfo } from './package-info';
+import type { PerformanceMonitor } from './performance-monitor';
+import type { Preferences } from './preferences';
+import type { ShareSheet } from './share-sheet';
+
+export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** Every device and browser service the app uses, behind its interface. */
+export interface PlatformServices {
+  fetch: FetchFunction;
+  preferences: Preferences;
+  boxStore: BoxStore;
+  documents: DocumentsFolder;
+  launcher: Launcher;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  packageInfo: PackageInfo;
+  analytics: AnalyticsSink;
+  performance: PerformanceMonitor;
+}
+
+let current: PlatformServices | undefined;
+
+/** Installed once by the entry sequence (web or native), or by a test with fakes. */
+export function installPlatform(services: PlatformServices): void {
+  current = services;
+}
+
+export function platform(): PlatformServices {
+  if (!current) throw new Error('Platform services are not installed');
+  return current;
+}

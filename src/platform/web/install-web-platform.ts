@@ -1,0 +1,55 @@
+import { installPlatform } from '../platform';
+import { LocalAnalyticsSink } from '../local-analytics-sink';
+import { LocalPerformanceMonitor } from '../local-performance-monitor';
+import { BuildPackageInfo } from './build-package-info';
+import { WebBoxStore } from './web-box-store';
+import { WebClipboard } from './web-clipboard';
+import { WebDocumentsFolder } from './web-documents-folder';
+import { WebLauncher } from './web-launcher';
+import { WebPreferences } from './web-preferences';
+import { WebShareSheet } from './web-share-sheet';
+
+/** Registers one plug-in; a failure is written to the console and the others still run. */
+function guarded<T>(name: string, create: () => T, fallback: () => T): T {
+  try {
+    return create();
+  } catch (error) {
+    console.log(`[main] Could not register ${name}: ${String(error)}`);
+    return fallback();
+  }
+}
+
+class UnavailableError extends Error {}
+
+function unavailable<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: () => () => Promise.reject(new UnavailableError(`${name} is not available`)),
+  });
+}
+
+export function installWebPlatform(): void {
+  installPlatform({
+    fetch: (url, init) => fetch(url, init),
+    documents: guarded(
+      'documents folder',
+      () => new WebDocumentsFolder(),
+      () => unavailable('documents folder'),
+    ),
+    preferences: guarded(
+      'preferences',
+      () => new WebPreferences(),
+      () => unavailable('preferences'),
+    ),
+    launcher: guarded(
+      'url launcher',
+      () => new WebLauncher(),
+      () => unavailable('url launcher'),
+    ),
+    boxStore: new WebBoxStore(),
+    clipboard: new WebClipboard(),
+    share: new WebShareSheet(),
+    packageInfo: new BuildPackageInfo(),
+    analytics: new LocalAnalyticsSink(),
+    performance: new LocalPerformanceMonitor(),
+  });
+}

@@ -1,0 +1,73 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { Preferences, PreferenceTypeError } from '../preferences';
+
+type Stored = string | number | boolean;
+
+// Values are kept as JSON so their type survives; text that is not JSON counts as a string.
+function decode(raw: string): Stored {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      return value;
+    }
+  } catch {
+    // not JSON: plain text
+  }
+  return raw;
+}
+
+/** Preferences over @capacitor/preferences (localStorage on the web). */
+export class WebPreferences extends Preferences {
+  private async read(key: string): Promise<Stored | null> {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value === null ? null : decode(value);
+  }
+
+  private async readTyped<T extends Stored>(
+    key: string,
+    expected: string,
+    accepts: (value: Stored) => value is T,
+  ): Promise<T | null> {
+    const value = await this.read(key);
+    if (value === null) return null;
+    if (!accepts(value)) throw new PreferenceTypeError(key, expected);
+    return value;
+  }
+
+  private write(key: string, value: Stored): Promise<void> {
+    return CapacitorPreferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.read(key)) !== null;
+  }
+
+  getString(key: string): Promise<string | null> {
+    return this.readTyped(key, 'text', (v): v is string => typeof v === 'string');
+  }
+
+  getInt(key: string): Promise<number | null> {
+    return this.readTyped(key, 'integer', (v): v is number => Number.isInteger(v));
+  }
+
+  getBool(key: string): Promise<boolean | null> {
+    return this.readTyped(key, 'boolean', (v): v is boolean => typeof v === 'boolean');
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) throw new PreferenceTypeError(key, 'integer');
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return CapacitorPreferences.remove({ key });
+  }
+}

@@ -1,0 +1,152 @@
+import CachePolicy from 'http-cache-semantics';
+import { LRUCache } from 'lru-cache';
+import type { FetchFunction } from '../platform/platform';
+
+export interface HttpResponse {
+  readonly url: string;
+  readonly status: number;
+  readonly body: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A request that got no usable answer: no response, or a status outside 200-299. */
+export class HttpError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number | undefined,
+    readonly body: string | undefined,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      status === undefined ? `Request to ${url} failed` : `Request to ${url} failed: ${status}`,
+      options,
+    );
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpCacheSettings {
+  maxStaleSeconds: number;
+  maxTotalBytes: number;
+  maxEntryBytes: number;
+  now: () => number;
+}
+
+export const DEFAULT_CACHE_SETTINGS: HttpCacheSettings = {
+  maxStaleSeconds: 900,
+  maxTotalBytes: 7_340_032,
+  maxEntryBytes: 512_000,
+  now: () => Date.now(),
+};
+
+interface CacheEntry {
+  policy: CachePolicy;
+  response: HttpResponse;
+  storedAt: number;
+}
+
+type PolicyRequest = CachePolicy.Request;
+
+const encoder = new TextEncoder();
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The one HTTP client of the app, with an in-memory response cache for GET requests. */
+export class HttpClient {
+  private readonly cache: LRUCache<string, CacheEntry>;
+
+  constructor(
+    private readonly fetchFn: FetchFunction,
+    private readonly settings: HttpCacheSettings = DEFAULT_CACHE_SETTINGS,
+  ) {
+    this.cache = new LRUCache<string, CacheEntry>({
+      maxSize: settings.maxTotalBytes,
+      maxEntrySize: settings.maxEntryBytes,
+      sizeCalculation: (entry) => Math.max(1, encoder.encode(entry.response.body).byteLength),
+    });
+  }
+
+  async get(url: string): Promise<HttpResponse> {
+    const request: PolicyRequest = { url, method: 'GET', headers: {} };
+    const entry = this.usableEntry(url);
+    if (entry && entry.policy.satisfiesWithoutRevalidation(request)) return entry.response;
+
+    const headers = entry ? stringHeaders(entry.policy.revalidationHeaders(request)) : {};
+    let response: Response;
+    let body: string;
+    try {
+      response = await this.fetchFn(url, { method: 'GET', headers, cache: 'no-store' });
+      body = await response.text();
+    } catch (error) {
+      if (entry) return entry.response;
+      throw new HttpError(url, undefined, undefined, { cause: error });
+    }
+
+    const received: HttpResponse = {
+      url,
+      status: response.status,
+      body,
+      headers: headersOf(response),
+    };
+    if (response.status === 304 && entry) return this.revalidated(url, entry, request, received);
+    if (!isSuccess(response.status)) {
+      if (entry && response.status !== 401 && response.status !== 403) return entry.response;
+      throw new HttpError(url, response.status, body);
+    }
+    this.store(url, request, received);
+    return received;
+  }
+
+  private usableEntry(url: string): CacheEntry | undefined {
+    const entry = this.cache.get(url);
+    if (!entry) return undefined;
+    if (this.settings.now() - entry.storedAt > this.settings.maxStaleSeconds * 1000) {
+      this.cache.delete(url);
+      return undefined;
+    }
+    return entry;
+  }
+
+  private revalidated(
+    url: string,
+    entry: CacheEntry,
+    request: PolicyRequest,
+    received: HttpResponse,
+  ): HttpResponse {
+    const { policy } = entry.policy.revalidatedPolicy(request, {
+      status: received.status,
+      headers: received.headers,
+    });
+    const response = { ...entry.response, headers: stringHeaders(policy.responseHeaders()) };
+    this.cache.set(url, { policy, response, storedAt: this.settings.now() });
+    return response;
+  }
+
+  private store(url: string, request: PolicyRequest, response: HttpResponse): void {
+    const policy = new CachePolicy(
+      request,
+      { status: response.status, headers: response.headers },
+      { shared: false },
+    );
+    if (!policy.storable()) return;
+    this.cache.set(url, { policy, response, storedAt: this.settings.now() });
+  }
+}
+
+function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) result[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return result;
+}

@@ -1,0 +1,97 @@
+import { FeatureManager } from './feature-manager';
+import { SpotifyManager } from './spotify-manager';
+import { HttpClient } from './http-client';
+import { platform } from '../platform/platform';
+
+/** A runtime key of the registry: a class or an abstract class. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
+export type Token<T> = abstract new (...args: any[]) => T;
+
+type Entry =
+  | { kind: 'singleton'; instance: unknown }
+  | { kind: 'lazySingleton'; create: () => unknown; instance?: unknown; created: boolean }
+  | { kind: 'factory'; create: () => unknown };
+
+const entries = new Map<Token<unknown>, Entry>();
+
+/** The composition root: the only place where concrete classes are chosen and wired. */
+export class Injector {
+  private static isSetUp = false;
+
+  static setup(): void {
+    if (Injector.isSetUp) return;
+    Injector.isSetUp = true;
+    registerAll();
+  }
+
+  static resolve<T>(token: Token<T>): T {
+    const entry = entries.get(token);
+    if (!entry) throw new Error(`Injector: nothing is registered for ${token.name}`);
+    switch (entry.kind) {
+      case 'singleton':
+        return entry.instance as T;
+      case 'lazySingleton':
+        if (!entry.created) {
+          entry.instance = entry.create();
+          entry.created = true;
+        }
+        return entry.instance as T;
+      case 'factory':
+        return entry.create() as T;
+    }
+  }
+
+  static registerSingleton<T>(token: Token<T>, instance: T): void {
+    entries.set(token, { kind: 'singleton', instance });
+  }
+
+  static registerLazySingleton<T>(token: Token<T>, create: () => T): void {
+    entries.set(token, { kind: 'lazySingleton', create, created: false });
+  }
+
+  static registerFactory<T>(token: Token<T>, create: () => T): void {
+    entries.set(token, { kind: 'factory', create });
+  }
+
+  /** Tests only: forget every entry so the next `setup` builds a fresh graph. */
+  static resetForTests(): void {
+    entries.clear();
+    Injector.isSetUp = false;
+  }
+}
+
+// The registry table, in its fixed order: an entry may only use entries above it.
+function registerAll(): void {
+  const services = platform();
+  // 1
+  Injector.registerSingleton(HttpClient, new HttpClient(services.fetch));
+  // 2
+  Injector.registerSingleton(FeatureManager, new FeatureManager());
+  // 3
+  // 4
+  Injector.registerSingleton(SpotifyManager, new SpotifyManager('spotify:', services.launcher));
+  // 5
+  // 6
+  // 7
+  // 8
+  // 9
+  // 10
+  // 11
+  // 12
+  // 13
+  // 14
+  // 15
+  // 16
+  // 17
+  // 18
+  // 19
+  // 20
+  // 21
+  // 22
+  // 23
+  // 24
+  // 25
+  // 26
+  // 27
+  // 28
+}

@@ -1,0 +1,153 @@
+import { BoxStore, type Box } from '../platform/box-store';
+import { Clipboard } from '../platform/clipboard';
+import { DocumentsFolder } from '../platform/documents-folder';
+import { Launcher, openableScheme } from '../platform/launcher';
+import { LocalAnalyticsSink } from '../platform/local-analytics-sink';
+import { LocalPerformanceMonitor } from '../platform/local-performance-monitor';
+import { PackageInfo } from '../platform/package-info';
+import { installPlatform, type PlatformServices } from '../platform/platform';
+import { Preferences, PreferenceTypeError } from '../platform/preferences';
+import { ShareSheet, type ShareData } from '../platform/share-sheet';
+
+type Stored = string | number | boolean;
+
+export class MemoryPreferences extends Preferences {
+  readonly values = new Map<string, Stored>();
+
+  private typed<T extends Stored>(
+    key: string,
+    expected: string,
+    ok: (v: Stored) => boolean,
+  ): T | null {
+    if (!this.values.has(key)) return null;
+    const value = this.values.get(key)!;
+    if (!ok(value)) throw new PreferenceTypeError(key, expected);
+    return value as T;
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return this.values.has(key);
+  }
+  async getString(key: string): Promise<string | null> {
+    return this.typed(key, 'text', (v) => typeof v === 'string');
+  }
+  async getInt(key: string): Promise<number | null> {
+    return this.typed(key, 'integer', (v) => Number.isInteger(v));
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    return this.typed(key, 'boolean', (v) => typeof v === 'boolean');
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class MemoryBoxStore extends BoxStore {
+  readonly boxes = new Map<string, Map<string, unknown>>();
+
+  async init(): Promise<void> {}
+
+  async openBox<T>(name: string): Promise<Box<T>> {
+    const values = this.boxes.get(name) ?? new Map<string, unknown>();
+    this.boxes.set(name, values);
+    return { name, get: (key) => values.get(key) as T | undefined, keys: () => [...values.keys()] };
+  }
+}
+
+export class MemoryDocumentsFolder extends DocumentsFolder {
+  readonly files = new Map<string, string>();
+
+  async path(): Promise<string> {
+    return '';
+  }
+  async readText(path: string): Promise<string> {
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`File not found: ${path}`);
+    return text;
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    this.files.set(path, text);
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+}
+
+export class FakeLauncher extends Launcher {
+  readonly opened: string[] = [];
+  /** Schemes the fake device can open; Spotify is absent unless a test adds it. */
+  readonly schemes = new Set(['http:', 'https:']);
+
+  async canOpen(url: string): Promise<boolean> {
+    const scheme = openableScheme(url);
+    return scheme !== null && this.schemes.has(scheme);
+  }
+  async open(url: string): Promise<boolean> {
+    if (!(await this.canOpen(url))) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeClipboard extends Clipboard {
+  text: string | undefined;
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+export class FakeShareSheet extends ShareSheet {
+  available = true;
+  readonly shared: ShareData[] = [];
+  canShare(): boolean {
+    return this.available;
+  }
+  async share(data: ShareData): Promise<void> {
+    this.shared.push(data);
+  }
+}
+
+export class FixedPackageInfo extends PackageInfo {
+  async version(): Promise<string> {
+    return '1.2.3';
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  preferences: MemoryPreferences;
+  boxStore: MemoryBoxStore;
+  documents: MemoryDocumentsFolder;
+  launcher: FakeLauncher;
+  clipboard: FakeClipboard;
+  share: FakeShareSheet;
+  analytics: LocalAnalyticsSink;
+  performance: LocalPerformanceMonitor;
+}
+
+/** Installs fresh fakes of every platform service; the real `fetch` talks to local test servers. */
+export function installFakePlatform(overrides: Partial<PlatformServices> = {}): FakePlatform {
+  const services: FakePlatform = {
+    fetch: (url, init) => fetch(url, init),
+    preferences: new MemoryPreferences(),
+    boxStore: new MemoryBoxStore(),
+    documents: new MemoryDocumentsFolder(),
+    launcher: new FakeLauncher(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShareSheet(),
+    packageInfo: new FixedPackageInfo(),
+    analytics: new LocalAnalyticsSink(),
+    performance: new LocalPerformanceMonitor(),
+    ...overrides,
+  } as FakePlatform;
+  installPlatform(services);
+  return services;
+}
