@@ -1,0 +1,129 @@
+import type { ServerResponse } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startLocalServer, type LocalServer } from '../test/local-server';
+import { DEFAULT_CACHE_SETTINGS, HttpClient, HttpError } from './http-client';
+
+let server: LocalServer | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+function answer(res: ServerResponse, status: number, body: string, cacheControl?: string): void {
+  res.statusCode = status;
+  if (cacheControl) res.setHeader('cache-control', cacheControl);
+  res.end(body);
+}
+
+/** A client whose clock the test moves by hand. */
+function clientWithClock() {
+  const clock = { now: 1_000_000 };
+  const client = new HttpClient((url, init) => fetch(url, init), {
+    ...DEFAULT_CACHE_SETTINGS,
+    now: () => clock.now,
+  });
+  return { client, clock };
+}
+
+describe('HttpClient response cache', () => {
+  it('serves a fresh answer without a request', async () => {
+    server = await startLocalServer((_req, res) => answer(res, 200, 'one', 'max-age=600'));
+    const { client } = clientWithClock();
+    const first = await client.get(server.url('/doc'));
+    const second = await client.get(server.url('/doc'));
+    expect([first.body, second.body]).toEqual(['one', 'one']);
+    expect(server.hits('/doc')).toBe(1);
+  });
+
+  it('refetches an answer stored more than 900 s ago even when its headers call it fresh', async () => {
+    let version = 0;
+    server = await startLocalServer((_req, res) =>
+      answer(res, 200, `v${++version}`, 'max-age=86400'),
+    );
+    const { client, clock } = clientWithClock();
+    await client.get(server.url('/doc'));
+    clock.now += 901_000;
+    expect((await client.get(server.url('/doc'))).body).toBe('v2');
+    expect(server.hits('/doc')).toBe(2);
+  });
+
+  it.each([
+    { status: 500, served: 'cached' },
+    { status: 404, served: 'cached' },
+    { status: 401, served: 'error' },
+    { status: 403, served: 'error' },
+  ])('on a $status answer after a stored one: $served', async ({ status, served }) => {
+    let failing = false;
+    server = await startLocalServer((_req, res) =>
+      failing ? answer(res, status, 'nope') : answer(res, 200, 'cached', 'no-cache'),
+    );
+    const { client } = clientWithClock();
+    await client.get(server.url('/doc'));
+    failing = true;
+    const result = client.get(server.url('/doc'));
+    if (served === 'cached') {
+      expect((await result).body).toBe('cached');
+    } else {
+      await expect(result).rejects.toMatchObject({ name: 'HttpError', status });
+    }
+  });
+
+  it('serves the stored answer when the server is gone, and fails without one', async () => {
+    server = await startLocalServer((_req, res) => answer(res, 200, 'kept', 'no-cache'));
+    const { client } = clientWithClock();
+    const url = server.url('/doc');
+    await client.get(url);
+    await server.close();
+    server = undefined;
+    expect((await client.get(url)).body).toBe('kept');
+    await expect(client.get(url.replace('/doc', '/other'))).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('fails on a status outside 200-299 with nothing stored', async () => {
+    server = await startLocalServer((_req, res) => answer(res, 302, 'moved'));
+    const { client } = clientWithClock();
+    await expect(client.get(server.url('/doc'))).rejects.toMatchObject({
+      status: 302,
+      body: 'moved',
+    });
+  });
+
+  it('does not store an answer over 512,000 bytes', async () => {
+    const big = 'x'.repeat(512_001);
+    server = await startLocalServer((_req, res) => answer(res, 200, big, 'max-age=600'));
+    const { client } = clientWithClock();
+    await client.get(server.url('/big'));
+    await client.get(server.url('/big'));
+    expect(server.hits('/big')).toBe(2);
+  });
+
+  it('evicts the least recently used answers past 7 MiB in all', async () => {
+    const body = 'y'.repeat(500_000);
+    server = await startLocalServer((_req, res) => answer(res, 200, body, 'max-age=600'));
+    const { client } = clientWithClock();
+    // 15 answers of 500,000 bytes exceed 7,340,032: the oldest must go.
+    for (let i = 0; i < 15; i++) await client.get(server.url(`/doc${i}`));
+    await client.get(server.url('/doc14'));
+    await client.get(server.url('/doc0'));
+    expect(server.hits('/doc14')).toBe(1);
+    expect(server.hits('/doc0')).toBe(2);
+  });
+
+  it('revalidates a stale answer and keeps it on 304', async () => {
+    server = await startLocalServer((req, res) => {
+      if (req.headers['if-none-match'] === '"a"') {
+        res.statusCode = 304;
+        res.end();
+        return;
+      }
+      res.setHeader('etag', '"a"');
+      answer(res, 200, 'body', 'no-cache');
+    });
+    const { client } = clientWithClock();
+    await client.get(server.url('/doc'));
+    const again = await client.get(server.url('/doc'));
+    expect(again).toMatchObject({ status: 200, body: 'body' });
+    expect(server.hits('/doc')).toBe(2);
+  });
+});
