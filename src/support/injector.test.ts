@@ -45,8 +45,8 @@ describe('SpotifyManager', () => {
     const lines: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     const canOpen = vi.spyOn(fake.launcher, 'canOpen');
-    Injector.setup();
-    const manager = SpotifyManager.instance;
+    // Built directly: the registry starts a query of its own for the tracking manager.
+    const manager = new SpotifyManager('spotify:', fake.launcher);
     expect(await manager.isSpotifyInstalled()).toBe(true);
     expect(await manager.isSpotifyInstalled()).toBe(true);
     expect(canOpen).toHaveBeenCalledTimes(1);

@@ -1,6 +1,8 @@
 import { FeatureManager } from './feature-manager';
 import { SpotifyManager } from './spotify-manager';
 import { HttpClient } from './http-client';
+import { TrackingManager } from './tracking-manager';
+import { AnalyticsSink } from '../platform/analytics-sink';
 import { platform } from '../platform/platform';
 
 /** A runtime key of the registry: a class or an abstract class. */
@@ -68,9 +70,16 @@ function registerAll(): void {
   // 2
   Injector.registerSingleton(FeatureManager, new FeatureManager());
   // 3
+  Injector.registerSingleton(AnalyticsSink, services.analytics);
   // 4
   Injector.registerSingleton(SpotifyManager, new SpotifyManager('spotify:', services.launcher));
   // 5
+  const tracking = new TrackingManager(
+    Injector.resolve(AnalyticsSink),
+    Injector.resolve(SpotifyManager),
+  );
+  void tracking._setSpotifyStatus();
+  Injector.registerSingleton(TrackingManager, tracking);
   // 6
   // 7
   // 8
