@@ -3,6 +3,7 @@ import type { BoxStore } from './box-store';
 import type { Clipboard } from './clipboard';
 import type { DocumentsFolder } from './documents-folder';
 import type { Launcher } from './launcher';
+import type { NotificationScheduler } from './notification-scheduler';
 import type { PackageInfo } from './package-info';
 import type { PerformanceMonitor } from './performance-monitor';
 import type { Preferences } from './preferences';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   packageInfo: PackageInfo;
   analytics: AnalyticsSink;
   performance: PerformanceMonitor;
+  notifications: NotificationScheduler;
 }
 
 let current: PlatformServices | undefined;

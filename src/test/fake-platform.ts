@@ -4,6 +4,15 @@ import { DocumentsFolder } from '../platform/documents-folder';
 import { Launcher, openableScheme } from '../platform/launcher';
 import { LocalAnalyticsSink } from '../platform/local-analytics-sink';
 import { LocalPerformanceMonitor } from '../platform/local-performance-monitor';
+import {
+  checkNotificationId,
+  NotificationScheduler,
+  type NotificationInitSettings,
+  type NotificationResponse,
+  type NotificationTapHandler,
+  type PendingNotification,
+  type ScheduledNotification,
+} from '../platform/notification-scheduler';
 import { PackageInfo } from '../platform/package-info';
 import { installPlatform, type PlatformServices } from '../platform/platform';
 import { Preferences, PreferenceTypeError } from '../platform/preferences';
@@ -122,6 +131,48 @@ export class FixedPackageInfo extends PackageInfo {
   }
 }
 
+/** Keeps scheduled notifications in memory; a test delivers taps with `tap`. */
+export class FakeNotificationScheduler extends NotificationScheduler {
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  settings: NotificationInitSettings | undefined;
+  permissionRequests = 0;
+  private onTap: NotificationTapHandler | undefined;
+
+  async initialize(
+    settings: NotificationInitSettings,
+    onTap: NotificationTapHandler,
+  ): Promise<void> {
+    this.settings = settings;
+    this.onTap = onTap;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return true;
+  }
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    checkNotificationId(notification.id);
+    this.scheduled.delete(notification.id);
+    this.scheduled.set(notification.id, notification);
+  }
+  async cancel(id: number): Promise<void> {
+    checkNotificationId(id);
+    this.scheduled.delete(id);
+  }
+  async getPending(): Promise<PendingNotification[]> {
+    return [...this.scheduled.values()].map(({ id, title, body, payload, at }) => ({
+      id,
+      title,
+      body,
+      payload,
+      at,
+    }));
+  }
+  tap(response: NotificationResponse): void {
+    if (!this.onTap) throw new Error('The notification scheduler is not initialised');
+    this.onTap(response);
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   preferences: MemoryPreferences;
   boxStore: MemoryBoxStore;
@@ -131,6 +182,7 @@ export interface FakePlatform extends PlatformServices {
   share: FakeShareSheet;
   analytics: LocalAnalyticsSink;
   performance: LocalPerformanceMonitor;
+  notifications: FakeNotificationScheduler;
 }
 
 /** Installs fresh fakes of every platform service; the real `fetch` talks to local test servers. */
@@ -146,6 +198,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     packageInfo: new FixedPackageInfo(),
     analytics: new LocalAnalyticsSink(),
     performance: new LocalPerformanceMonitor(),
+    notifications: new FakeNotificationScheduler(),
     ...overrides,
   } as FakePlatform;
   installPlatform(services);

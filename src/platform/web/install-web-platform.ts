@@ -1,11 +1,17 @@
+import { Capacitor } from '@capacitor/core';
 import { installPlatform } from '../platform';
 import { LocalAnalyticsSink } from '../local-analytics-sink';
 import { LocalPerformanceMonitor } from '../local-performance-monitor';
+import { NativeNotificationScheduler } from '../native/native-notification-scheduler';
+import type { NotificationScheduler } from '../notification-scheduler';
 import { BuildPackageInfo } from './build-package-info';
 import { WebBoxStore } from './web-box-store';
 import { WebClipboard } from './web-clipboard';
 import { WebDocumentsFolder } from './web-documents-folder';
 import { WebLauncher } from './web-launcher';
+import { BrowserNotificationPresenter } from './notification-presenter';
+import { registerServiceWorker } from './register-service-worker';
+import { WebNotificationScheduler } from './web-notification-scheduler';
 import { WebPreferences } from './web-preferences';
 import { WebShareSheet } from './web-share-sheet';
 
@@ -27,7 +33,13 @@ function unavailable<T extends object>(name: string): T {
   });
 }
 
+function notificationScheduler(): NotificationScheduler {
+  if (Capacitor.isNativePlatform()) return new NativeNotificationScheduler();
+  return new WebNotificationScheduler(new BrowserNotificationPresenter());
+}
+
 export function installWebPlatform(): void {
+  registerServiceWorker();
   installPlatform({
     fetch: (url, init) => fetch(url, init),
     documents: guarded(
@@ -51,5 +63,6 @@ export function installWebPlatform(): void {
     packageInfo: new BuildPackageInfo(),
     analytics: new LocalAnalyticsSink(),
     performance: new LocalPerformanceMonitor(),
+    notifications: notificationScheduler(),
   });
 }

@@ -1,0 +1,99 @@
+import { LocalNotifications, type Channel } from '@capacitor/local-notifications';
+import {
+  checkNotificationId,
+  NotificationScheduler,
+  type AndroidNotificationDetails,
+  type NotificationInitSettings,
+  type NotificationTapHandler,
+  type PendingNotification,
+  type ScheduledNotification,
+} from '../notification-scheduler';
+
+const DEFAULT_IMPORTANCE = 3;
+
+function payloadOf(extra: unknown): string | undefined {
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const { payload } = extra as Record<string, unknown>;
+  return typeof payload === 'string' ? payload : undefined;
+}
+
+function channelOf(details: AndroidNotificationDetails): Channel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    description: details.channelDescription,
+    importance: DEFAULT_IMPORTANCE,
+    vibration: details.enableVibration,
+    lights: false,
+  };
+}
+
+/** The device's own scheduler through @capacitor/local-notifications (Android builds). */
+export class NativeNotificationScheduler extends NotificationScheduler {
+  private smallIcon: string | undefined;
+  private readonly channels = new Set<string>();
+
+  async initialize(
+    settings: NotificationInitSettings,
+    onTap: NotificationTapHandler,
+  ): Promise<void> {
+    this.smallIcon = settings.android.defaultIcon;
+    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      onTap({ id: action.notification.id, payload: payloadOf(action.notification.extra) });
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  }
+
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    checkNotificationId(notification.id);
+    const { android, apple } = notification.details;
+    await this.ensureChannel(android);
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          schedule: {
+            at: notification.at,
+            allowWhileIdle: notification.scheduleMode === 'inexactAllowWhileIdle',
+          },
+          channelId: android.channelId,
+          autoCancel: android.autoCancel,
+          smallIcon: this.smallIcon,
+          threadIdentifier: apple.threadIdentifier,
+          extra: { payload: notification.payload },
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    checkNotificationId(id);
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  async getPending(): Promise<PendingNotification[]> {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      payload: payloadOf(n.extra),
+      at: n.schedule?.at ?? new Date(NaN),
+    }));
+  }
+
+  // Created only when missing, so the user's own changes to the channel stay.
+  private async ensureChannel(details: AndroidNotificationDetails): Promise<void> {
+    if (this.channels.has(details.channelId)) return;
+    const { channels } = await LocalNotifications.listChannels();
+    if (!channels.some((channel) => channel.id === details.channelId)) {
+      await LocalNotifications.createChannel(channelOf(details));
+    }
+    this.channels.add(details.channelId);
+  }
+}

@@ -1,0 +1,99 @@
+/** Notification ids are signed 32-bit integers on every platform we target. */
+export const MIN_NOTIFICATION_ID = -(2 ** 31);
+export const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
+export class NotificationIdError extends RangeError {
+  constructor(id: number) {
+    super(
+      `Notification id ${id} is not a signed 32-bit integer (${MIN_NOTIFICATION_ID} to ${MAX_NOTIFICATION_ID})`,
+    );
+    this.name = 'NotificationIdError';
+  }
+}
+
+export function checkNotificationId(id: number): void {
+  if (!Number.isInteger(id) || id < MIN_NOTIFICATION_ID || id > MAX_NOTIFICATION_ID) {
+    throw new NotificationIdError(id);
+  }
+}
+
+/** Android channel and per-notification settings; other platforms ignore what they lack. */
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription?: string;
+  importance: 'default';
+  priority: 'default';
+  playSound: boolean;
+  enableVibration: boolean;
+  showBadge: boolean;
+  autoCancel: boolean;
+  showWhen: boolean;
+}
+
+export interface AppleNotificationDetails {
+  threadIdentifier: string;
+}
+
+export interface NotificationDetails {
+  android: AndroidNotificationDetails;
+  apple: AppleNotificationDetails;
+}
+
+/** How strictly Android keeps the instant; inexact ones may come a little late. */
+export type AndroidScheduleMode = 'exact' | 'inexact' | 'inexactAllowWhileIdle';
+
+export interface NotificationContent {
+  id: number;
+  title: string;
+  body: string;
+  payload?: string;
+}
+
+export interface ScheduledNotification extends NotificationContent {
+  /** The instant to show it; a one-shot notification. */
+  at: Date;
+  details: NotificationDetails;
+  scheduleMode: AndroidScheduleMode;
+}
+
+export interface PendingNotification extends NotificationContent {
+  at: Date;
+}
+
+/** What the app learns when the user taps a notification. */
+export interface NotificationResponse {
+  id: number;
+  payload?: string;
+}
+
+export type NotificationTapHandler = (response: NotificationResponse) => void;
+
+export type ForegroundNotificationHandler = (
+  id: number,
+  title: string,
+  body: string,
+  payload: string | undefined,
+) => void;
+
+export interface NotificationInitSettings {
+  android: { defaultIcon: string };
+  apple: { onForegroundNotification?: ForegroundNotificationHandler };
+}
+
+/** Local notifications scheduled on the device at an instant, without a server. */
+export abstract class NotificationScheduler {
+  /** Sets the scheduler up; taps on notifications (also ones from before this run) reach `onTap`. */
+  abstract initialize(
+    settings: NotificationInitSettings,
+    onTap: NotificationTapHandler,
+  ): Promise<void>;
+  /** Asks the user for the permission to notify; answers whether it is granted. */
+  abstract requestPermission(): Promise<boolean>;
+  /** Schedules one notification; a notification with the same id is replaced. */
+  abstract schedule(notification: ScheduledNotification): Promise<void>;
+  /** Cancels the notification with this id; nothing pending is no failure. */
+  abstract cancel(id: number): Promise<void>;
+  /** Notifications not yet shown or cancelled. */
+  abstract getPending(): Promise<PendingNotification[]>;
+}

@@ -1,0 +1,29 @@
+import type { NotificationResponse } from '../notification-scheduler';
+
+/** The message the service worker posts to the page when a notification is tapped. */
+export const NOTIFICATION_TAP = 'stormvane:notification-tap';
+
+/** What a shown notification carries in its `data`, read back on a tap. */
+export function notificationData(response: NotificationResponse): NotificationResponse {
+  return response.payload === undefined
+    ? { id: response.id }
+    : { id: response.id, payload: response.payload };
+}
+
+export function readNotificationData(data: unknown): NotificationResponse | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { id, payload } = data as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
+  if (payload !== undefined && typeof payload !== 'string') return undefined;
+  return notificationData({ id, payload });
+}
+
+export function tapMessage(response: NotificationResponse): Record<string, unknown> {
+  return { type: NOTIFICATION_TAP, ...notificationData(response) };
+}
+
+export function readTapMessage(message: unknown): NotificationResponse | undefined {
+  if (typeof message !== 'object' || message === null) return undefined;
+  if ((message as Record<string, unknown>).type !== NOTIFICATION_TAP) return undefined;
+  return readNotificationData(message);
+}
