@@ -1,0 +1,47 @@
+import { Fragment, type ReactNode } from 'react';
+import { Palette } from './palette';
+import './custom-app-bar.css';
+
+export const PRODUCT_NAME = 'Stormvane';
+export const APP_BAR_HEIGHT = 50;
+
+export interface CustomAppBarProps {
+  /** Without a title the bar shows the product name. */
+  title?: string;
+  /** Controls at the trailing end, in order. */
+  actions?: readonly ReactNode[];
+}
+
+/** The product name on one line in two runs: the first five letters bold, the rest light. */
+function ProductName() {
+  return (
+    <h1 className="custom-app-bar__title custom-app-bar__title--product" style={{ fontSize: 24 }}>
+      <span style={{ fontWeight: 600 }}>{PRODUCT_NAME.slice(0, 5)}</span>
+      <span style={{ fontWeight: 300 }}>{PRODUCT_NAME.slice(5)}</span>
+    </h1>
+  );
+}
+
+export function CustomAppBar({ title, actions = [] }: CustomAppBarProps) {
+  return (
+    <header
+      className="custom-app-bar"
+      style={{ height: APP_BAR_HEIGHT, backgroundColor: Palette.background }}
+    >
+      {title === undefined ? (
+        <ProductName />
+      ) : (
+        <h1 className="custom-app-bar__title" style={{ fontSize: 20, fontWeight: 500 }}>
+          {title}
+        </h1>
+      )}
+      {actions.length > 0 && (
+        <div className="custom-app-bar__actions">
+          {actions.map((action, index) => (
+            <Fragment key={index}>{action}</Fragment>
+          ))}
+        </div>
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,12 @@
+import { platform } from '../platform/platform';
+
+/**
+ * Puts `text` on the system clipboard without waiting; "<error>" stands in for a missing text.
+ * A failed copy reaches the top-level handler.
+ */
+export function copyToClipBoard(text: string | null | undefined): void {
+  const copied = text ?? '<error>';
+  void platform()
+    .clipboard.writeText(copied)
+    .then(() => console.log(`copied:  ${copied}`));
+}
