@@ -11,7 +11,10 @@ async function main(): Promise<void> {
   installWebPlatform();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  await platform().boxStore.init();
+  const services = platform();
+  await services.boxStore.init();
+  await services.analyticsBackend.initializeApp();
+  services.analyticsBackend.obtainPerformance();
   Injector.setup();
   createRoot(root).render(<MyApp />);
 }

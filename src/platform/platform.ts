@@ -1,3 +1,4 @@
+import type { AnalyticsBackend } from './analytics-backend';
 import type { AnalyticsSink } from './analytics-sink';
 import type { BoxStore } from './box-store';
 import type { Clipboard } from './clipboard';
@@ -7,6 +8,7 @@ import type { NotificationScheduler } from './notification-scheduler';
 import type { PackageInfo } from './package-info';
 import type { PerformanceMonitor } from './performance-monitor';
 import type { Preferences } from './preferences';
+import type { PushSdk } from './push-sdk';
 import type { ShareSheet } from './share-sheet';
 
 export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
@@ -21,9 +23,11 @@ export interface PlatformServices {
   clipboard: Clipboard;
   share: ShareSheet;
   packageInfo: PackageInfo;
+  analyticsBackend: AnalyticsBackend;
   analytics: AnalyticsSink;
   performance: PerformanceMonitor;
   notifications: NotificationScheduler;
+  push: PushSdk;
 }
 
 let current: PlatformServices | undefined;

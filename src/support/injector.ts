@@ -4,6 +4,9 @@ import { HttpClient } from './http-client';
 import { TrackingManager } from './tracking-manager';
 import { AnalyticsSink } from '../platform/analytics-sink';
 import { platform } from '../platform/platform';
+import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
+import { OneSignalPushNotificationsManager } from '../features/push-notifications/onesignal-push-notifications-manager';
+import { Settings } from './settings';
 
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
@@ -82,6 +85,15 @@ function registerAll(): void {
   Injector.registerSingleton(TrackingManager, tracking);
   // 6
   // 7
+  Injector.registerSingleton(
+    PushNotificationsManager,
+    // Without an app id the offline stand-in serves, which needs none.
+    new OneSignalPushNotificationsManager(
+      'weeklyReport',
+      services.push,
+      Settings.oneSignalAppId ?? '',
+    ),
+  );
   // 8
   // 9
   // 10

@@ -16,6 +16,14 @@ import {
 import { PackageInfo } from '../platform/package-info';
 import { installPlatform, type PlatformServices } from '../platform/platform';
 import { Preferences, PreferenceTypeError } from '../platform/preferences';
+import {
+  PushSdk,
+  type ForegroundPushEvent,
+  type PushLogLevel,
+  type PushSubscriptionChange,
+  type PushSubscriptionState,
+} from '../platform/push-sdk';
+import { LocalAnalyticsBackend } from '../platform/local-analytics-backend';
 import { ShareSheet, type ShareData } from '../platform/share-sheet';
 
 type Stored = string | number | boolean;
@@ -173,6 +181,74 @@ export class FakeNotificationScheduler extends NotificationScheduler {
   }
 }
 
+/** The push service as a test drives it: calls are recorded, reports and pushes come on demand. */
+export class FakePushSdk extends PushSdk {
+  readonly calls: string[] = [];
+  subscription: PushSubscriptionState = {};
+  readFailure: Error | undefined;
+  initFailure: Error | undefined;
+  private readonly observers: ((change: PushSubscriptionChange) => void)[] = [];
+  private readonly foregroundListeners: ((event: ForegroundPushEvent) => void)[] = [];
+
+  setLogLevel(level: PushLogLevel): void {
+    this.calls.push(`setLogLevel ${level}`);
+  }
+  setAlertLevel(level: PushLogLevel): void {
+    this.calls.push(`setAlertLevel ${level}`);
+  }
+  async initialize(appId: string): Promise<void> {
+    this.calls.push(`initialize ${appId}`);
+    if (this.initFailure) throw this.initFailure;
+  }
+  async setConsentRequired(required: boolean): Promise<void> {
+    this.calls.push(`setConsentRequired ${required}`);
+  }
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    this.calls.push(`requestPermission ${fallbackToSettings}`);
+    return true;
+  }
+  async addTag(key: string, value: string): Promise<void> {
+    this.calls.push(`addTag ${key}=${value}`);
+  }
+  async removeTag(key: string): Promise<void> {
+    this.calls.push(`removeTag ${key}`);
+  }
+  async optIn(): Promise<void> {
+    this.calls.push('optIn');
+  }
+  async optOut(): Promise<void> {
+    this.calls.push('optOut');
+  }
+  async readSubscription(): Promise<PushSubscriptionState> {
+    if (this.readFailure) throw this.readFailure;
+    return this.subscription;
+  }
+  addSubscriptionObserver(observer: (change: PushSubscriptionChange) => void): void {
+    this.observers.push(observer);
+  }
+  addForegroundListener(listener: (event: ForegroundPushEvent) => void): void {
+    this.foregroundListeners.push(listener);
+  }
+
+  /** The service tells the app of a changed subscription. */
+  report(current: PushSubscriptionState): void {
+    const previous = this.subscription;
+    this.subscription = current;
+    for (const observer of this.observers) observer({ previous, current });
+  }
+
+  /** A push arrives while the app is in front; answers what the listeners did with it, in order. */
+  arrive(json: string): string[] {
+    const steps: string[] = [];
+    const event: ForegroundPushEvent = {
+      notification: { toJsonText: () => json, display: () => steps.push('display') },
+      preventDefault: () => steps.push('preventDefault'),
+    };
+    for (const listener of this.foregroundListeners) listener(event);
+    return steps;
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   preferences: MemoryPreferences;
   boxStore: MemoryBoxStore;
@@ -183,6 +259,7 @@ export interface FakePlatform extends PlatformServices {
   analytics: LocalAnalyticsSink;
   performance: LocalPerformanceMonitor;
   notifications: FakeNotificationScheduler;
+  push: FakePushSdk;
 }
 
 /** Installs fresh fakes of every platform service; the real `fetch` talks to local test servers. */
@@ -197,8 +274,10 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     share: new FakeShareSheet(),
     packageInfo: new FixedPackageInfo(),
     analytics: new LocalAnalyticsSink(),
+    analyticsBackend: new LocalAnalyticsBackend(),
     performance: new LocalPerformanceMonitor(),
     notifications: new FakeNotificationScheduler(),
+    push: new FakePushSdk(),
     ...overrides,
   } as FakePlatform;
   installPlatform(services);

@@ -1,9 +1,17 @@
 import { Capacitor } from '@capacitor/core';
+import { Settings } from '../../support/settings';
 import { installPlatform } from '../platform';
+import { LocalAnalyticsBackend } from '../local-analytics-backend';
 import { LocalAnalyticsSink } from '../local-analytics-sink';
 import { LocalPerformanceMonitor } from '../local-performance-monitor';
 import { NativeNotificationScheduler } from '../native/native-notification-scheduler';
 import type { NotificationScheduler } from '../notification-scheduler';
+import { LocalPushSdk } from '../local-push-sdk';
+import type { Preferences } from '../preferences';
+import { FirebaseAnalyticsSink } from './firebase-analytics-sink';
+import { FirebasePerformanceMonitor } from './firebase-performance-monitor';
+import { FirebaseWebApp } from './firebase-web-app';
+import { OneSignalWebPushSdk } from './onesignal-web-push-sdk';
 import { BuildPackageInfo } from './build-package-info';
 import { WebBoxStore } from './web-box-store';
 import { WebClipboard } from './web-clipboard';
@@ -40,6 +48,13 @@ function notificationScheduler(): NotificationScheduler {
 
 export function installWebPlatform(): void {
   registerServiceWorker();
+  const preferences = guarded<Preferences>(
+    'preferences',
+    () => new WebPreferences(),
+    () => unavailable('preferences'),
+  );
+  // Without settings nothing of either service is loaded or contacted: the local stand-ins serve.
+  const firebase = FirebaseWebApp.fromConfig(Settings.firebaseConfig);
   installPlatform({
     fetch: (url, init) => fetch(url, init),
     documents: guarded(
@@ -47,11 +62,7 @@ export function installWebPlatform(): void {
       () => new WebDocumentsFolder(),
       () => unavailable('documents folder'),
     ),
-    preferences: guarded(
-      'preferences',
-      () => new WebPreferences(),
-      () => unavailable('preferences'),
-    ),
+    preferences,
     launcher: guarded(
       'url launcher',
       () => new WebLauncher(),
@@ -61,8 +72,12 @@ export function installWebPlatform(): void {
     clipboard: new WebClipboard(),
     share: new WebShareSheet(),
     packageInfo: new BuildPackageInfo(),
-    analytics: new LocalAnalyticsSink(),
-    performance: new LocalPerformanceMonitor(),
+    analyticsBackend: firebase ?? new LocalAnalyticsBackend(),
+    analytics: firebase ? new FirebaseAnalyticsSink(firebase) : new LocalAnalyticsSink(),
+    performance: firebase
+      ? new FirebasePerformanceMonitor(firebase)
+      : new LocalPerformanceMonitor(),
+    push: Settings.oneSignalAppId ? new OneSignalWebPushSdk() : new LocalPushSdk(preferences),
     notifications: notificationScheduler(),
   });
 }
