@@ -1,11 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Release } from '../features/release/model/release';
 import type { AnalyticsRecord } from '../platform/local-analytics-sink';
 import { installFakePlatform, type FakePlatform } from '../test/fake-platform';
 import { Injector } from './injector';
 import { SpotifyManager } from './spotify-manager';
-import { TrackingManager, type TrackedRelease } from './tracking-manager';
+import { TrackingManager } from './tracking-manager';
 
-const release: TrackedRelease = { id: 42, title: 'Low Tide', band: { name: 'Saltmarsh' } };
+function releaseWith(purchaseTypes: string[] | null = null): Release {
+  return Release.fromJson({
+    id: 42,
+    releaseType: 'EP',
+    releaseTitle: 'Low Tide',
+    band: { name: 'Saltmarsh' },
+    links: {},
+    releaseCellType: 'DEFAULT',
+    releaseDate: '2024-05-10',
+    purchase: purchaseTypes && {
+      links: purchaseTypes.map((type) => ({
+        url: 'https://store.example/p',
+        type,
+        store: 'amazon',
+        label: 'Amazon',
+      })),
+    },
+  });
+}
+
+const release = releaseWith();
 const released = { item_id: 42, item_name: 'Low Tide', item_brand: 'Saltmarsh' };
 
 let fake: FakePlatform;
@@ -37,7 +58,7 @@ describe('TrackingManager', () => {
     ['cancelAlarm', (t) => t.cancelAlarm(release), 'Unset Alarm', 'cancel_alarm', released],
     ['setAsListened', (t) => t.setAsListened(release), 'Set as listened', 'set_as_listened', released],
     ['unsetAsListened', (t) => t.unsetAsListened(release), 'Unset as listened', 'unset_as_listened', released],
-    ['buyRelease', (t) => t.buyRelease({ ...release, purchase: { links: [{ type: 'product' }] } }), 'press purchase release ', 'press_purchase', released],
+    ['buyRelease', (t) => t.buyRelease(releaseWith(['product'])), 'press purchase release ', 'press_purchase', released],
     ['labelChipClick', (t) => t.labelChipClick('doom', release), 'Label Chip Click: doom', 'label_chip_click', { ...released, content: 'doom' }],
     ['playVideo', (t) => t.playVideo({ id: 7, title: 'Flood', bandName: 'Saltmarsh' }), 'Play Video', 'play_video', { item_id: 7, item_name: 'Flood', item_brand: 'Saltmarsh', content_type: 'video' }],
     ['openAlarm', (t) => t.openAlarm(), 'Open Alarm', 'open_alarm', undefined],
@@ -79,8 +100,7 @@ describe('TrackingManager', () => {
     ['a search link before a product link', ['search', 'product'], 'search'],
   ])('buyRelease with %s', async (_case, types, kind) => {
     const tracking = manager();
-    const purchase = types && { links: types.map((type) => ({ type })) };
-    await tracking.buyRelease({ ...release, purchase });
+    await tracking.buyRelease(releaseWith(types));
     expect(events().map((record) => record.name)).toEqual(kind ? [`press_${kind}`] : []);
     expect(lines).toEqual(kind ? [`[TrackingManager] press ${kind} release `] : []);
   });
