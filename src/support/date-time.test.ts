@@ -85,6 +85,7 @@ describe('DateTime values', () => {
     expect(DateTime.utc(12345, 1, 1).toIso8601String()).toBe('+012345-01-01T00:00:00.000Z');
     expect(DateTime.utc(-1, 1, 1).toIso8601String()).toBe('-000001-01-01T00:00:00.000Z');
     expect(DateTime.utc(7, 1, 1).toIso8601String()).toBe('0007-01-01T00:00:00.000Z');
+    expect(DateTime.local(7, 1, 1, 5).toIso8601String()).toBe('0007-01-01T05:00:00.000');
   });
 
   it('refuses instants outside the range of Date', () => {

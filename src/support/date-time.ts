@@ -25,9 +25,9 @@ export class DateTime {
     second = 0,
     ms = 0,
   ): DateTime {
-    const date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
+    const date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // `Date` reads years 0-99 as 1900-1999.
+    if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
     return DateTime.fromMillisecondsSinceEpoch(date.getTime(), false);
   }
 

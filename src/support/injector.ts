@@ -7,6 +7,12 @@ import { platform } from '../platform/platform';
 import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
 import { OneSignalPushNotificationsManager } from '../features/push-notifications/onesignal-push-notifications-manager';
 import { Settings } from './settings';
+import { AppConfigRepository } from '../features/app-config/model/app-config-repository';
+import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
+import { LocalReleasesService } from '../features/release/model/local-releases-service';
+import { ReleasesRepository } from '../features/release/model/releases-repository';
+import { RemoteReleasesRepository } from '../features/release/model/remote-releases-repository';
+import { RemoteReleasesService } from '../features/release/model/remote-releases-service';
 
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
@@ -84,6 +90,10 @@ function registerAll(): void {
   void tracking._setSpotifyStatus();
   Injector.registerSingleton(TrackingManager, tracking);
   // 6
+  Injector.registerSingleton(
+    AppConfigRepository,
+    new RemoteAppConfigRepository(Injector.resolve(HttpClient), Settings.configUrl),
+  );
   // 7
   Injector.registerSingleton(
     PushNotificationsManager,
@@ -99,9 +109,26 @@ function registerAll(): void {
   // 10
   // 11
   // 12
+  Injector.registerFactory(LocalReleasesService, () => new LocalReleasesService());
   // 13
   // 14
+  Injector.registerFactory(
+    RemoteReleasesService,
+    () =>
+      new RemoteReleasesService(
+        Injector.resolve(HttpClient),
+        Injector.resolve(AppConfigRepository),
+        services.performance,
+      ),
+  );
   // 15
+  Injector.registerSingleton(
+    ReleasesRepository,
+    new RemoteReleasesRepository(
+      Injector.resolve(RemoteReleasesService),
+      Injector.resolve(LocalReleasesService),
+    ),
+  );
   // 16
   // 17
   // 18

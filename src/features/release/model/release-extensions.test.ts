@@ -1,17 +1,9 @@
-import { Release } from './release';
+import { minimalRelease } from '../../../test/release-fixtures';
 import { ReleaseExtensions } from './release-extensions';
 
 // Run under several TZ values by `npm run test:unit`.
-function datedRelease(releaseDate: string): Release {
-  return Release.fromJson({
-    id: 1,
-    releaseType: 'EP',
-    releaseTitle: 'Ash',
-    band: { name: 'Cinder Choir' },
-    links: {},
-    releaseCellType: 'DEFAULT',
-    releaseDate,
-  });
+function datedRelease(releaseDate: string) {
+  return minimalRelease({ releaseDate });
 }
 
 const westOfUtc = new Date(2024, 4, 10).getTimezoneOffset() > 0;

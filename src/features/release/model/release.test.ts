@@ -4,32 +4,9 @@ import { Release, type ReleaseJson } from './release';
 import { ReleaseCellType } from './release-enumerations';
 import { ReleaseLink } from './release-link';
 import { Releases } from './releases';
+import { releaseJson, type JsonRecord } from '../../../test/release-fixtures';
 
-type Json = Record<string, unknown>;
-
-function releaseJson(overrides: Json = {}): Json {
-  return {
-    id: 7,
-    releaseType: 'Album',
-    releaseTitle: 'Salt Mirrors',
-    band: { name: 'Glass Harbour', tags: ['doom', 'sludge'], similar: [{ name: 'Tidewell' }] },
-    links: {
-      spotify: { link: 'spotify:album:abc', status: 'OK', type: 'Spotify' },
-      bandcamp: { link: 'https://glassharbour.example/album', status: 'OK' },
-    },
-    releaseCellType: 'HIGHLIGHT',
-    releaseDate: '2024-05-10',
-    additionalInfoText: 'Limited vinyl',
-    imageUrl: 'https://cdn.example/cover.jpg',
-    purchase: {
-      enabled: false,
-      links: [
-        { url: 'https://store.example/p', type: 'product', store: 'amazon', label: 'Amazon' },
-      ],
-    },
-    ...overrides,
-  };
-}
+type Json = JsonRecord;
 
 /** Sets `value` at the dotted `path` of a deep copy; `undefined` removes the key. */
 function withValue(path: string, value: unknown): Json {

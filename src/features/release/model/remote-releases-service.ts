@@ -1,0 +1,39 @@
+import type { PerformanceMonitor } from '../../../platform/performance-monitor';
+import type { HttpClient, HttpResponse } from '../../../support/http-client';
+import type { AppConfigRepository } from '../../app-config/model/app-config-repository';
+
+/** Downloads the catalogue document from the address the configuration gives. */
+export class RemoteReleasesService {
+  private _lastDownloadedText: string | undefined;
+
+  constructor(
+    private readonly httpClient: HttpClient,
+    private readonly appConfigRepository: AppConfigRepository,
+    private readonly performance: PerformanceMonitor,
+  ) {}
+
+  /** The text of the last successful download, if any. */
+  get lastDownloadedText(): string | undefined {
+    return this._lastDownloadedText;
+  }
+
+  /** The catalogue document as JSON text; fails when the configuration or the request fails. */
+  async fetchAll(): Promise<string> {
+    const url = (await this.appConfigRepository.fetch()).contentUrls.releases;
+    console.log(`[ReleasesRepository] Load url: ${url}`);
+    const metric = this.performance.newHttpMetric(url, 'GET');
+    await metric.start();
+    let response: HttpResponse;
+    try {
+      response = await this.httpClient.get(url);
+    } catch (error) {
+      console.log(`Error ${String(error)}`);
+      await metric.stop();
+      throw error;
+    }
+    console.log(`[ReleasesRepository] Response: ${url} -> ${response.status}`);
+    this._lastDownloadedText = response.body;
+    await metric.stop();
+    return response.body;
+  }
+}

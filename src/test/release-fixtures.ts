@@ -1,0 +1,47 @@
+import { Release } from '../features/release/model/release';
+
+export type JsonRecord = Record<string, unknown>;
+
+/** A release object as the catalogue document holds it, with every key filled. */
+export function releaseJson(overrides: JsonRecord = {}): JsonRecord {
+  return {
+    id: 7,
+    releaseType: 'Album',
+    releaseTitle: 'Salt Mirrors',
+    band: { name: 'Glass Harbour', tags: ['doom', 'sludge'], similar: [{ name: 'Tidewell' }] },
+    links: {
+      spotify: { link: 'spotify:album:abc', status: 'OK', type: 'Spotify' },
+      bandcamp: { link: 'https://glassharbour.example/album', status: 'OK' },
+    },
+    releaseCellType: 'HIGHLIGHT',
+    releaseDate: '2024-05-10',
+    additionalInfoText: 'Limited vinyl',
+    imageUrl: 'https://cdn.example/cover.jpg',
+    purchase: {
+      enabled: false,
+      links: [
+        { url: 'https://store.example/p', type: 'product', store: 'amazon', label: 'Amazon' },
+      ],
+    },
+    ...overrides,
+  };
+}
+
+/** A release with only the required keys. */
+export function minimalRelease(overrides: JsonRecord = {}): Release {
+  return Release.fromJson({
+    id: 1,
+    releaseType: 'EP',
+    releaseTitle: 'Ash',
+    band: { name: 'Cinder Choir' },
+    links: {},
+    releaseCellType: 'DEFAULT',
+    releaseDate: '2024-05-10',
+    ...overrides,
+  });
+}
+
+/** A catalogue document of releases with the given ids and titles. */
+export function catalogueText(...titles: string[]): string {
+  return JSON.stringify(titles.map((title, id) => releaseJson({ id, releaseTitle: title })));
+}
