@@ -13,6 +13,9 @@ import { LocalReleasesService } from '../features/release/model/local-releases-s
 import { ReleasesRepository } from '../features/release/model/releases-repository';
 import { RemoteReleasesRepository } from '../features/release/model/remote-releases-repository';
 import { RemoteReleasesService } from '../features/release/model/remote-releases-service';
+import { ImplTutorialStatusRepository } from '../features/playlist/model/impl-tutorial-status-repository';
+import { TutorialStatusRepository } from '../features/playlist/model/tutorial-status-repository';
+import { ReleasesDetailCubit } from '../features/release/application/releases-detail-cubit';
 
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
@@ -111,6 +114,10 @@ function registerAll(): void {
   // 12
   Injector.registerFactory(LocalReleasesService, () => new LocalReleasesService());
   // 13
+  Injector.registerFactory(
+    TutorialStatusRepository,
+    () => new ImplTutorialStatusRepository('tutorial_status_was_shown'),
+  );
   // 14
   Injector.registerFactory(
     RemoteReleasesService,
@@ -142,4 +149,8 @@ function registerAll(): void {
   // 26
   // 27
   // 28
+  Injector.registerFactory(
+    ReleasesDetailCubit,
+    () => new ReleasesDetailCubit(Injector.resolve(TutorialStatusRepository)),
+  );
 }

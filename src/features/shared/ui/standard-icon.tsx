@@ -3,6 +3,7 @@ import {
   mdiAlertCircle,
   mdiArrowLeft,
   mdiCart,
+  mdiCartOutline,
   mdiClose,
   mdiCloudDownload,
   mdiMagnify,
@@ -12,6 +13,7 @@ import {
 const paths = {
   alarm: mdiAlarm,
   shoppingCart: mdiCart,
+  shoppingCartOutlined: mdiCartOutline,
   error: mdiAlertCircle,
   cloudDownload: mdiCloudDownload,
   search: mdiMagnify,
