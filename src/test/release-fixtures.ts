@@ -1,4 +1,5 @@
 import { Release } from '../features/release/model/release';
+import type { ReleasePurchaseJson } from '../features/release/model/release-purchase';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -44,4 +45,16 @@ export function minimalRelease(overrides: JsonRecord = {}): Release {
 /** A catalogue document of releases with the given ids and titles. */
 export function catalogueText(...titles: string[]): string {
   return JSON.stringify(titles.map((title, id) => releaseJson({ id, releaseTitle: title })));
+}
+
+/** A date long past and one far ahead, so availability does not depend on the day of the run. */
+export const PAST_DATE = '2020-03-07';
+export const FUTURE_DATE = '2099-03-07';
+
+/** A purchase section with one Amazon link of the given type. */
+export function purchaseJson(type: 'product' | 'search', enabled = true): ReleasePurchaseJson {
+  return {
+    enabled,
+    links: [{ url: 'https://store.example/p/41', type, store: 'amazon', label: 'Amazon' }],
+  };
 }

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Injector } from '../../../../support/injector';
 import {
-  detailRelease,
+  minimalRelease,
   FUTURE_DATE,
   PAST_DATE,
   purchaseJson,
-} from '../../../../test/detail-release';
+} from '../../../../test/release-fixtures';
 import { installFakePlatform } from '../../../../test/fake-platform';
 import type { ReleasePurchaseLinkStore } from '../../model/release-enumerations';
 import { ReleasePurchase } from '../../model/release-purchase';
@@ -23,7 +23,7 @@ describe('ReleasePurchaseWidget', () => {
   ] as const)('labels a %s link of a release dated %s "%s"', (type, releaseDate, label) => {
     render(
       <ReleasePurchaseWidget
-        release={detailRelease({ releaseDate, purchase: purchaseJson(type) })}
+        release={minimalRelease({ releaseDate, purchase: purchaseJson(type) })}
       />,
     );
     expect(screen.getByRole('button')).toHaveTextContent(label);
@@ -33,14 +33,14 @@ describe('ReleasePurchaseWidget', () => {
     ['no purchase section', null],
     ['an empty link list', { enabled: true, links: [] }],
   ])('draws nothing for %s', (_, purchase) => {
-    const { container } = render(<ReleasePurchaseWidget release={detailRelease({ purchase })} />);
+    const { container } = render(<ReleasePurchaseWidget release={minimalRelease({ purchase })} />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it('reads the first link only', () => {
     const [search] = purchaseJson('search').links;
     const [product] = purchaseJson('product').links;
-    const release = detailRelease({ purchase: { enabled: true, links: [search, product] } });
+    const release = minimalRelease({ purchase: { enabled: true, links: [search, product] } });
     render(<ReleasePurchaseWidget release={release} />);
     expect(screen.getByRole('button')).toHaveTextContent('Search on Amazon');
   });
@@ -52,7 +52,7 @@ describe('ReleasePurchaseWidget', () => {
       ...amazon.toJson(),
       store: 'discogs' as ReleasePurchaseLinkStore,
     });
-    const release = detailRelease().copyWith({
+    const release = minimalRelease().copyWith({
       purchase: new ReleasePurchase({ enabled: true, links: [other, amazon] }),
     });
     const { container } = render(<ReleasePurchaseWidget release={release} />);
@@ -62,7 +62,7 @@ describe('ReleasePurchaseWidget', () => {
   it('reports the purchase and opens the store page on press', async () => {
     const device = installFakePlatform();
     Injector.setup();
-    const release = detailRelease({ purchase: purchaseJson('product') });
+    const release = minimalRelease({ purchase: purchaseJson('product') });
     render(<ReleasePurchaseWidget release={release} />);
     await userEvent.click(screen.getByRole('button', { name: 'Buy on Amazon' }));
     await vi.waitFor(() => expect(device.launcher.opened).toEqual(['https://store.example/p/41']));
@@ -74,7 +74,7 @@ describe('ReleasePurchaseWidget', () => {
   it('fails without a report when the link cannot be opened', async () => {
     const device = installFakePlatform();
     Injector.setup();
-    const release = detailRelease({ purchase: purchaseJson('search') });
+    const release = minimalRelease({ purchase: purchaseJson('search') });
     await expect(onPress(release, 'intent://store/41')).rejects.toThrow(
       'Could not launch intent://store/41',
     );
