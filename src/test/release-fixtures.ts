@@ -58,3 +58,31 @@ export function purchaseJson(type: 'product' | 'search', enabled = true): Releas
     links: [{ url: 'https://store.example/p/41', type, store: 'amazon', label: 'Amazon' }],
   };
 }
+
+export interface ReleaseOptions {
+  date?: string;
+  title?: string;
+  band?: string;
+  type?: string;
+  cell?: 'DEFAULT' | 'HIGHLIGHT';
+  spotify?: string;
+  bandcamp?: string;
+  imageUrl?: string | null;
+}
+
+const listenLink = (link: string | undefined) =>
+  link === undefined ? null : { link, status: 'OK' };
+
+/** A release for screen tests, out since 2020 unless another date is given. */
+export function aRelease(id: number, options: ReleaseOptions = {}): Release {
+  return minimalRelease({
+    id,
+    releaseType: options.type ?? 'Album',
+    releaseTitle: options.title ?? `Title ${id}`,
+    band: { name: options.band ?? `Band ${id}` },
+    links: { spotify: listenLink(options.spotify), bandcamp: listenLink(options.bandcamp) },
+    releaseCellType: options.cell ?? 'DEFAULT',
+    releaseDate: options.date ?? PAST_DATE,
+    imageUrl: options.imageUrl ?? null,
+  });
+}

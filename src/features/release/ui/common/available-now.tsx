@@ -1,0 +1,13 @@
+import { Palette } from '../../../shared/ui/palette';
+
+/** The label of a release that is already out. */
+export function AvailableNow() {
+  return (
+    <div
+      className="available-now"
+      style={{ color: Palette.highlight, fontSize: 16, fontWeight: 500, fontStyle: 'italic' }}
+    >
+      Available Now!
+    </div>
+  );
+}

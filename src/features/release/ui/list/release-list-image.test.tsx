@@ -1,0 +1,58 @@
+import { mdiAlertCircle, mdiCloudDownload } from '@mdi/js';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { aRelease } from '../../../../test/release-fixtures';
+import { ReleaseListImage } from './release-list-image';
+
+function iconPath(container: HTMLElement): string | null | undefined {
+  return container.querySelector('.release-list-image__placeholder path')?.getAttribute('d');
+}
+
+describe('ReleaseListImage', () => {
+  it('shows the cloud placeholder while the cover loads, then the cover, with the type in its corner', () => {
+    const release = aRelease(1, {
+      imageUrl: 'https://covers.test/1.jpg',
+      type: 'EP',
+      title: 'Dusk',
+      band: 'Vane',
+    });
+    const { container } = render(<ReleaseListImage release={release} width={95} height={95} />);
+    const cover = screen.getByRole('img', { name: 'Cover of Dusk by Vane' });
+    expect(cover).toHaveAttribute('src', 'https://covers.test/1.jpg');
+    expect(iconPath(container)).toBe(mdiCloudDownload);
+    fireEvent.load(cover);
+    expect(iconPath(container)).toBeUndefined();
+    expect(screen.getByText('EP')).toHaveStyle({
+      color: '#888888',
+      fontSize: '10px',
+      fontStyle: 'italic',
+    });
+    expect(container.firstElementChild).toHaveStyle({ width: '95px', height: '95px' });
+  });
+
+  it('shows the error icon when the cover fails, the type label still in its corner', () => {
+    const release = aRelease(1, { imageUrl: 'http://covers.test/missing.jpg', type: 'Single' });
+    const { container } = render(<ReleaseListImage release={release} width={140} height={140} />);
+    fireEvent.error(screen.getByRole('img', { name: /^Cover of/ }));
+    expect(iconPath(container)).toBe(mdiAlertCircle);
+    expect(screen.getByText('Single')).toBeInTheDocument();
+  });
+
+  it('draws the loading placeholder without any request for a release without a cover', () => {
+    const { container } = render(<ReleaseListImage release={aRelease(1)} width={95} height={95} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(iconPath(container)).toBe(mdiCloudDownload);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:image/png;base64,AAAA',
+    'covers/1.jpg',
+  ])('never loads %s and shows the error icon', (imageUrl) => {
+    const { container } = render(
+      <ReleaseListImage release={aRelease(1, { imageUrl })} width={95} height={95} />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(iconPath(container)).toBe(mdiAlertCircle);
+  });
+});

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import type { Release } from '../../model/release';
+import { StandardIcon } from '../../../shared/ui/standard-icon';
+import { Palette } from '../../../shared/ui/palette';
+import { loadableImageUrl } from './release-image-url';
+import './release-cells.css';
+
+type CoverStatus = 'loading' | 'loaded' | 'failed';
+
+export interface ReleaseListImageProps {
+  release: Release;
+  width: number;
+  height: number;
+}
+
+function Cover({
+  url,
+  alt,
+  width,
+  height,
+}: {
+  url: string;
+  alt: string;
+  width: number;
+  height: number;
+}) {
+  const [status, setStatus] = useState<CoverStatus>('loading');
+  return (
+    <>
+      {status !== 'loaded' && <CoverPlaceholder failed={status === 'failed'} />}
+      <img
+        className="release-list-image__cover"
+        src={url}
+        alt={alt}
+        width={width}
+        height={height}
+        decoding="async"
+        data-status={status}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+    </>
+  );
+}
+
+function CoverPlaceholder({ failed }: { failed: boolean }) {
+  return (
+    <div className="release-list-image__placeholder">
+      {failed ? (
+        <StandardIcon name="error" color={Palette.white} label="Cover not available" />
+      ) : (
+        <StandardIcon name="cloudDownload" color="rgb(255 255 255 / 30%)" />
+      )}
+    </div>
+  );
+}
+
+/** The cover of a cell with the release type in its bottom-right corner. */
+export function ReleaseListImage({ release, width, height }: ReleaseListImageProps) {
+  const url = loadableImageUrl(release);
+  const alt = `Cover of ${release.title} by ${release.band.name}`;
+  return (
+    <div className="release-list-image" style={{ width, height }}>
+      {url === null ? (
+        <CoverPlaceholder failed={release.imageUrl !== null} />
+      ) : (
+        // A new address starts over from the loading state.
+        <Cover key={url} url={url} alt={alt} width={width} height={height} />
+      )}
+      <span
+        className="release-list-image__type"
+        style={{ color: Palette.secondaryText, fontSize: 10, fontStyle: 'italic' }}
+      >
+        {release.type}
+      </span>
+    </div>
+  );
+}
