@@ -1,17 +1,10 @@
-import { Palette } from '../../../shared/ui/palette';
+import { CellBandName } from '../../../shared/ui/cell-band-name';
 
 export interface ReleaseCellBandNameProps {
   name: string;
 }
 
-/** The band line of a release cell. */
+/** The band line of a release cell: drawn as every other band line. */
 export function ReleaseCellBandName({ name }: ReleaseCellBandNameProps) {
-  return (
-    <div
-      className="release-cell-band-name"
-      style={{ color: Palette.accent, fontSize: 16, fontWeight: 600 }}
-    >
-      {name}
-    </div>
-  );
+  return <CellBandName bandName={name} />;
 }
