@@ -9,6 +9,7 @@ import { OneSignalPushNotificationsManager } from '../features/push-notification
 import { Settings } from './settings';
 import { AppConfigRepository } from '../features/app-config/model/app-config-repository';
 import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
+import { ReleaseCubit } from '../features/release/application/release-cubit';
 import { LocalReleasesService } from '../features/release/model/local-releases-service';
 import { ReleasesRepository } from '../features/release/model/releases-repository';
 import { RemoteReleasesRepository } from '../features/release/model/remote-releases-repository';
@@ -148,6 +149,7 @@ function registerAll(): void {
   // 25
   // 26
   // 27
+  Injector.registerSingleton(ReleaseCubit, new ReleaseCubit(Injector.resolve(ReleasesRepository)));
   // 28
   Injector.registerFactory(
     ReleasesDetailCubit,

@@ -1,6 +1,8 @@
 import { Injector, type Token } from '../../support/injector';
 import { AppConfigRepository } from '../app-config/model/app-config-repository';
 import { RemoteAppConfigRepository } from '../app-config/model/remote-app-config-repository';
+import { ReleaseCubit } from './application/release-cubit';
+import { ReleaseInitial } from './application/release-state';
 import { LocalReleasesService } from './model/local-releases-service';
 import { ReleasesRepository } from './model/releases-repository';
 import { RemoteReleasesRepository } from './model/remote-releases-repository';
@@ -15,6 +17,7 @@ describe('catalogue entries of the registry', () => {
   it.each<[string, Token<object>, Token<object>]>([
     ['AppConfigRepository', AppConfigRepository, RemoteAppConfigRepository],
     ['ReleasesRepository', ReleasesRepository, RemoteReleasesRepository],
+    ['ReleaseCubit', ReleaseCubit, ReleaseCubit],
   ])('serves %s as one shared instance', (_, token, implementation) => {
     const first = Injector.resolve(token);
     expect(first).toBeInstanceOf(implementation);
@@ -26,5 +29,9 @@ describe('catalogue entries of the registry', () => {
     ['RemoteReleasesService', RemoteReleasesService],
   ])('makes a new %s on every resolve', (_, token) => {
     expect(Injector.resolve(token)).not.toBe(Injector.resolve(token));
+  });
+
+  it('builds the catalogue state holder in ReleaseInitial', () => {
+    expect(Injector.resolve(ReleaseCubit).state).toBeInstanceOf(ReleaseInitial);
   });
 });

@@ -1,6 +1,7 @@
 import { decodeList, type JsonDecoder } from '../../../support/json-decode';
 import { Release, type ReleaseJson } from './release';
 import { ReleaseCellType } from './release-enumerations';
+import { releasesWindow, type ReleasesFilter } from './releases-filter';
 
 const decodeRelease: JsonDecoder<Release> = (json) => Release.fromJson(json);
 
@@ -15,6 +16,17 @@ export class Releases {
 
   toJson(): ReleaseJson[] {
     return this.releases.map((release) => release.toJson());
+  }
+
+  /** The releases dated inside the filter's window (read from the clock now), in catalogue order. */
+  filterBy(filter: ReleasesFilter): Release[] {
+    const { start, end } = releasesWindow(filter);
+    const from = start.millisecondsSinceEpoch;
+    const to = end.millisecondsSinceEpoch;
+    return this.releases.filter((release) => {
+      const at = release.releaseDate.millisecondsSinceEpoch;
+      return at >= from && at <= to;
+    });
   }
 
   containsHighlightCells(): boolean {
