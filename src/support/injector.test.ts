@@ -4,6 +4,12 @@ import { HttpClient } from './http-client';
 import { Injector } from './injector';
 import { SpotifyManager } from './spotify-manager';
 import { installFakePlatform } from '../test/fake-platform';
+import { DashboardCubit } from '../features/dashboard/application/dashboard-cubit';
+import { PlaylistsCubit } from '../features/playlist/application/playlists-cubit';
+import { PlaylistRepository } from '../features/playlist/model/playlist-repository';
+import { PromotionalPlaylistRepository } from '../features/playlist/model/promotional-playlist-repository';
+import { VideoApi } from '../features/video/model/video-api';
+import type { Token } from './injector';
 
 describe('Injector', () => {
   it('keeps its singletons through a second setup', () => {
@@ -35,6 +41,21 @@ describe('Injector', () => {
     expect(Injector.resolve(Lazy)).toBe(first);
     expect(built).toBe(1);
     expect(Injector.resolve(Made)).not.toBe(Injector.resolve(Made));
+  });
+});
+
+describe('registry entries', () => {
+  it.each<[string, Token<unknown>, 'the same' | 'a new']>([
+    ['PlaylistRepository', PlaylistRepository, 'the same'],
+    ['PromotionalPlaylistRepository', PromotionalPlaylistRepository, 'the same'],
+    ['VideoApi', VideoApi, 'the same'],
+    ['DashboardCubit', DashboardCubit, 'the same'],
+    ['PlaylistsCubit', PlaylistsCubit, 'a new'],
+  ])('a second resolve of %s yields %s object', (_name, token, expected) => {
+    Injector.setup();
+    const first = Injector.resolve(token);
+    expect(first).toBeInstanceOf(token);
+    expect(Injector.resolve(token) === first).toBe(expected === 'the same');
   });
 });
 

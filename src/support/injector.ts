@@ -17,6 +17,13 @@ import { RemoteReleasesService } from '../features/release/model/remote-releases
 import { ImplTutorialStatusRepository } from '../features/playlist/model/impl-tutorial-status-repository';
 import { TutorialStatusRepository } from '../features/playlist/model/tutorial-status-repository';
 import { ReleasesDetailCubit } from '../features/release/application/releases-detail-cubit';
+import { DashboardCubit } from '../features/dashboard/application/dashboard-cubit';
+import { PlaylistsCubit } from '../features/playlist/application/playlists-cubit';
+import { ImplPlaylistRepository } from '../features/playlist/model/impl-playlist-repository';
+import { ImplPromotionalPlaylistRepository } from '../features/playlist/model/impl-promotional-playlist-repository';
+import { PlaylistRepository } from '../features/playlist/model/playlist-repository';
+import { PromotionalPlaylistRepository } from '../features/playlist/model/promotional-playlist-repository';
+import { VideoApi } from '../features/video/model/video-api';
 
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
@@ -138,9 +145,38 @@ function registerAll(): void {
     ),
   );
   // 16
+  Injector.registerSingleton(
+    PlaylistRepository,
+    new ImplPlaylistRepository(
+      Injector.resolve(HttpClient),
+      Injector.resolve(AppConfigRepository),
+      services.performance,
+    ),
+  );
   // 17
+  Injector.registerSingleton(
+    PromotionalPlaylistRepository,
+    new ImplPromotionalPlaylistRepository('SV_PROMOTIONAL_PLAYLIST_HASH', services.preferences),
+  );
   // 18
+  Injector.registerLazySingleton(
+    VideoApi,
+    () =>
+      new VideoApi(
+        Injector.resolve(HttpClient),
+        Injector.resolve(AppConfigRepository),
+        services.performance,
+      ),
+  );
   // 19
+  Injector.registerSingleton(
+    DashboardCubit,
+    new DashboardCubit(
+      Injector.resolve(PlaylistRepository),
+      Injector.resolve(PromotionalPlaylistRepository),
+      services.preferences,
+    ),
+  );
   // 20
   // 21
   // 22
@@ -148,6 +184,10 @@ function registerAll(): void {
   // 24
   // 25
   // 26
+  Injector.registerFactory(
+    PlaylistsCubit,
+    () => new PlaylistsCubit(Injector.resolve(PlaylistRepository)),
+  );
   // 27
   Injector.registerSingleton(ReleaseCubit, new ReleaseCubit(Injector.resolve(ReleasesRepository)));
   // 28

@@ -1,0 +1,4 @@
+export enum VideoType {
+  YOUTUBE = 'YOUTUBE',
+  UNKNOWN = 'UNKNOWN',
+}
