@@ -1,0 +1,46 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createContentHandler, type ContentHandler, type HandlerOptions } from './router.ts';
+
+export interface ServerOptions extends HandlerOptions {
+  port?: number;
+  host?: string;
+}
+
+export interface RunningServer {
+  /** The address to open, ending in "/". */
+  url: string;
+  port: number;
+  handler: ContentHandler;
+  close(): Promise<void>;
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startContentServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const handler = createContentHandler(options);
+  const server = createServer(handler.handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4173, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${displayHost(host)}:${port}/`,
+    port,
+    handler,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        handler.cancelDelays();
+        server.closeAllConnections();
+      }),
+  };
+}

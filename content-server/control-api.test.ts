@@ -1,0 +1,82 @@
+import { networkInterfaces } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { startContentServer } from './content-server.ts';
+import { isLoopbackAddress, isLoopbackHost } from './control-api.ts';
+import { rawRequest } from './raw-request.ts';
+
+describe('who may use the control API', () => {
+  it.each<[string | undefined, boolean]>([
+    ['127.0.0.1', true],
+    ['127.10.20.30', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:192.0.2.2', false],
+    ['10.0.0.127', false],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['fe80::1', false],
+    ['127.0.0.1.example', false],
+    ['', false],
+    [undefined, false],
+  ])('a socket from %s: %s', (address, allowed) => {
+    expect(isLoopbackAddress(address)).toBe(allowed);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['127.0.0.1:4173', true],
+    ['localhost:4173', true],
+    ['LOCALHOST', true],
+    ['[::1]:4173', true],
+    ['rebound.example:4173', false],
+    ['127.0.0.1.rebound.example', false],
+    [undefined, false],
+  ])('a request for host %s: %s', (host, allowed) => {
+    expect(isLoopbackHost(host)).toBe(allowed);
+  });
+});
+
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((info) => info && info.family === 'IPv4' && !info.internal)?.address;
+
+describe('the control API over the network', () => {
+  const post = (url: string, headers: Record<string, string>) =>
+    rawRequest(`${url}__control/fault`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ document: 'config', mode: '500' }),
+    });
+
+  it.skipIf(!outsideAddress)('refuses a request from another interface', async () => {
+    const server = await startContentServer({ port: 0, host: '0.0.0.0' });
+    try {
+      const url = `http://${outsideAddress}:${server.port}/`;
+      const refused = await post(url, { 'content-type': 'application/json' });
+      expect(refused.status).toBe(403);
+      expect((await rawRequest(`${url}data/v2/app.json`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses requests a web page could send: foreign Host, form type, preflight', async () => {
+    const server = await startContentServer({ port: 0 });
+    try {
+      expect(
+        (await post(server.url, { 'content-type': 'application/json', host: 'rebound.example' }))
+          .status,
+      ).toBe(403);
+      expect((await post(server.url, { 'content-type': 'text/plain' })).status).toBe(415);
+      const preflight = await rawRequest(`${server.url}__control/fault`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://page.example', 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+      expect((await rawRequest(`${server.url}data/v2/app.json`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startContentServer, type ServerOptions } from './content-server.ts';
+
+const USAGE = `Usage: tsx content-server/main.ts [options]
+  --port N        port to listen on (default 4173; 0 picks a free one)
+  --host NAME     address to listen on (default 127.0.0.1)
+  --app DIR       also serve the built app from DIR (for example dist)
+  --content DIR   serve this content folder as it is instead of the sample content
+  --releases N    serve a generated catalogue of N releases instead of the sample one
+  --playlists N   serve N playlists instead of five`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function integer(value: string | undefined, name: string, min: number, max: number) {
+  if (value === undefined) return undefined;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    fail(`--${name} must be a whole number from ${min} to ${max}`);
+  }
+  return number;
+}
+
+function folder(value: string | undefined, name: string, mustHold?: string) {
+  if (value === undefined) return undefined;
+  if (!existsSync(value) || !statSync(value).isDirectory()) fail(`--${name}: no folder ${value}`);
+  if (mustHold && !existsSync(join(value, mustHold))) {
+    fail(`--${name}: ${value} has no ${mustHold} (run "npm run build" first)`);
+  }
+  return value;
+}
+
+function options(): ServerOptions {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        app: { type: 'string' },
+        content: { type: 'string' },
+        releases: { type: 'string' },
+        playlists: { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    }).values;
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  if (parsed.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  if (parsed.content && (parsed.releases || parsed.playlists)) {
+    fail('--releases and --playlists shape the sample content; they cannot go with --content');
+  }
+  return {
+    port: integer(parsed.port, 'port', 0, 65535),
+    host: parsed.host,
+    appDir: folder(parsed.app, 'app', 'index.html'),
+    contentDir: folder(parsed.content, 'content'),
+    releases: integer(parsed.releases, 'releases', 0, 1_000_000),
+    playlists: integer(parsed.playlists, 'playlists', 0, 100_000),
+  };
+}
+
+async function main(): Promise<void> {
+  const server = await startContentServer(options());
+  console.log(`Stormvane is running at ${server.url}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE' ? 'That port is already in use; pick another with --port.' : error,
+  );
+  process.exit(1);
+});

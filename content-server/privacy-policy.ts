@@ -1,0 +1,51 @@
+import { POLICY_PATH } from './documents.ts';
+
+export const ABOUT_POLICY_PATH = '/about-policy';
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+/**
+ * The privacy policy. It links to itself (which the app's policy view keeps inside), and to two
+ * other addresses, one differing only by a trailing slash, which the app must open outside.
+ */
+export function policyPage(origin: string): string {
+  const self = `${origin}${POLICY_PATH}`;
+  return page(
+    'Stormvane Privacy Policy',
+    `<h1>Privacy Policy</h1>
+<p>Stormvane keeps your alarms, your listened releases and a copy of the catalogue on your device
+only. It sends no personal data to its content server; the catalogue, playlists and videos are
+downloaded without any identifier.</p>
+<p>When analytics are switched on by the app's maker, anonymous usage events (for example which
+release was opened) are sent to the analytics service. When you turn on the weekly notification,
+the push service keeps a device token so it can deliver it; turning it off removes the tag.</p>
+<p>Contact: privacy@stormvane.invalid</p>
+<ul>
+<li><a id="policy-self" href="${self}">Reload this policy</a></li>
+<li><a id="policy-slash" href="${self}/">This policy with a trailing slash</a></li>
+<li><a id="policy-about" href="${origin}${ABOUT_POLICY_PATH}">About this policy</a></li>
+</ul>`,
+  );
+}
+
+export function aboutPolicyPage(origin: string): string {
+  return page(
+    'About the Stormvane Privacy Policy',
+    `<h1>About this policy</h1>
+<p>This policy was last changed when this sample server was started.</p>
+<p><a href="${origin}${POLICY_PATH}">Back to the privacy policy</a></p>`,
+  );
+}

@@ -1,0 +1,124 @@
+import { addDays, formatDay, localDay, weekStart, type CalendarDay } from './calendar.ts';
+import type { ReleaseJson } from './catalogue.ts';
+import { DOCUMENT_PATHS, POLICY_PATH, documentAt, type DocumentName } from './documents.ts';
+import { artwork, isImageKind } from './images.ts';
+import { generateCatalogue } from './large-catalogue.ts';
+import { ORIGIN_TOKEN, withOrigin } from './origin.ts';
+import { ABOUT_POLICY_PATH, aboutPolicyPage, policyPage } from './privacy-policy.ts';
+import { CACHE_DOCUMENT, CACHE_IMMUTABLE, type Resource } from './responses.ts';
+import { sampleCatalogue } from './sample-catalogue.ts';
+import { samplePlaylists, sampleVideos } from './sample-media.ts';
+
+export interface SampleOptions {
+  /** Serve a generated catalogue of this many releases instead of the sample one. */
+  releases?: number;
+  /** Serve this many playlists instead of five. */
+  playlists?: number;
+  /** The local calendar day; the content follows it when the day changes. */
+  today?: () => CalendarDay;
+}
+
+export type DocumentTexts = Record<DocumentName, string>;
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
+
+function configDocument(): string {
+  const url = (name: DocumentName) => `${ORIGIN_TOKEN}${DOCUMENT_PATHS[name]}`;
+  return JSON.stringify({
+    contentUrls: { releases: url('releases'), playlists: url('playlists'), videos: url('videos') },
+    privacyPolicyUrl: `${ORIGIN_TOKEN}${POLICY_PATH}`,
+  });
+}
+
+/** Videos belong to releases of the last four weeks and later. */
+function videoReleases(releases: ReleaseJson[], today: CalendarDay): ReleaseJson[] {
+  const from = formatDay(addDays(weekStart(today), -28));
+  return releases.filter((release) => release.releaseDate >= from);
+}
+
+/** The four documents for a day, with the origin token where the server's address goes. */
+export function generateDocuments(today: CalendarDay, options: SampleOptions = {}): DocumentTexts {
+  const releases =
+    options.releases === undefined
+      ? sampleCatalogue(today)
+      : generateCatalogue(options.releases, today);
+  return {
+    config: configDocument(),
+    releases: JSON.stringify(releases),
+    playlists: samplePlaylists(today, options.playlists),
+    videos: sampleVideos(videoReleases(releases, today)),
+  };
+}
+
+const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d{1,9})\.svg$/;
+
+/** The sample content: documents, the policy pages and generated pictures. */
+export class SampleContent {
+  private readonly started = new Date();
+  private generated?: { day: string; texts: DocumentTexts; at: Date };
+  private readonly resources = new Map<string, Resource>();
+
+  constructor(private readonly options: SampleOptions = {}) {}
+
+  documentTexts(): { texts: DocumentTexts; at: Date } {
+    const today = (this.options.today ?? localDay)();
+    const day = formatDay(today);
+    if (this.generated?.day !== day) {
+      this.generated = { day, texts: generateDocuments(today, this.options), at: new Date() };
+      this.resources.clear();
+    }
+    return this.generated;
+  }
+
+  find(pathname: string, origin: string): Resource | undefined {
+    const image = IMAGE_PATH.exec(pathname);
+    if (image) {
+      const [, kind, id] = image;
+      if (!isImageKind(kind)) return undefined;
+      return this.cached(pathname, () => ({
+        body: artwork(kind, Number(id)),
+        contentType: 'image/svg+xml',
+        cacheControl: CACHE_IMMUTABLE,
+        lastModified: this.started,
+        cors: true,
+      }));
+    }
+    const { texts, at } = this.documentTexts();
+    const document = documentAt(pathname);
+    if (document) {
+      return this.cached(`${origin} ${pathname}`, () =>
+        documentResource(withOrigin(texts[document], origin), at),
+      );
+    }
+    const page =
+      pathname === POLICY_PATH || pathname === `${POLICY_PATH}/`
+        ? policyPage
+        : pathname === ABOUT_POLICY_PATH
+          ? aboutPolicyPage
+          : undefined;
+    if (!page) return undefined;
+    return this.cached(`${origin} ${pathname}`, () => ({
+      body: page(origin),
+      contentType: HTML_TYPE,
+      cacheControl: CACHE_DOCUMENT,
+      lastModified: this.started,
+      cors: true,
+    }));
+  }
+
+  private cached(key: string, build: () => Resource): Resource {
+    let resource = this.resources.get(key);
+    if (!resource) {
+      // Only a handful of origins reach one server; the bound keeps odd Host headers cheap.
+      if (this.resources.size > 2000) this.resources.clear();
+      resource = build();
+      this.resources.set(key, resource);
+    }
+    return resource;
+  }
+}
+
+export function documentResource(body: string, lastModified: Date): Resource {
+  return { body, contentType: JSON_TYPE, cacheControl: CACHE_DOCUMENT, lastModified, cors: true };
+}
