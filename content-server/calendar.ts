@@ -39,8 +39,3 @@ export function formatDay(day: CalendarDay): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
-
-/** Whole days from one calendar day to another. */
-export function daysBetween(from: CalendarDay, to: CalendarDay): number {
-  return Math.round((toUtc(to) - toUtc(from)) / DAY_MS);
-}

@@ -48,7 +48,7 @@ const WITHOUT_COVER = 5;
 const LISTEN: ListenKind[] = ['both', 'both', 'spotify', 'bandcamp', 'both', 'none'];
 const PURCHASE: PurchaseKind[] = ['product', 'search', 'none', 'disabled', 'implicitly-enabled'];
 
-export const SAMPLE_SEED = 0x5707;
+const SAMPLE_SEED = 0x5707;
 
 /**
  * The sample catalogue for the week of `today`: the same releases every week, dated relative
