@@ -1,0 +1,152 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { releaseJson } from '../src/test/release-fixtures.ts';
+import { checkContentFolder, checkDocument, formatReport } from './document-check.ts';
+
+const CONFIG = {
+  contentUrls: {
+    releases: 'https://content.example/data/v2/releases.json',
+    playlists: 'https://content.example/data/v2/playlists.json',
+    videos: 'https://content.example/data/v2/videos.json',
+  },
+  privacyPolicyUrl: 'https://content.example/privacy-policy',
+};
+
+const GOOD_CATALOGUE = JSON.stringify([releaseJson({ id: 1 }), releaseJson({ id: 2 })]);
+const BAD_CATALOGUE = JSON.stringify([
+  releaseJson({ id: 1 }),
+  releaseJson({ id: 2, band: { name: 42 } }),
+  releaseJson({ id: 3 }),
+  releaseJson({ id: 2 ** 60, releaseCellType: 'highlight' }),
+]);
+
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'stormvane-content-'));
+});
+
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function write(path: string, text: string): string {
+  const file = join(folder, path);
+  mkdirSync(join(file, '..'), { recursive: true });
+  writeFileSync(file, text);
+  return file;
+}
+
+describe('checkDocument', () => {
+  it.each([
+    [
+      'a good configuration',
+      JSON.stringify(CONFIG),
+      undefined,
+      'app.json: configuration, 0 problems',
+      [],
+    ],
+    [
+      'a configuration without videos',
+      JSON.stringify({ ...CONFIG, contentUrls: { ...CONFIG.contentUrls, videos: undefined } }),
+      undefined,
+      'app.json: configuration, 1 problem',
+      ['contentUrls.videos: expected a string'],
+    ],
+    ['a good catalogue', GOOD_CATALOGUE, undefined, 'app.json: 2 releases, 0 problems', []],
+    ['an empty catalogue', '[]', undefined, 'app.json: 0 releases, 0 problems', []],
+    [
+      'a catalogue with two bad releases',
+      BAD_CATALOGUE,
+      undefined,
+      'app.json: 4 releases, 2 problems',
+      ['[1].band.name: expected a string', '[3].id: expected a safe integer'],
+    ],
+    [
+      'a configuration read as a catalogue',
+      JSON.stringify(CONFIG),
+      'releases',
+      'app.json: no releases, 1 problem',
+      ['(root): expected an array'],
+    ],
+    [
+      'broken JSON',
+      '[{"id": 1,',
+      undefined,
+      'app.json: nothing readable, 1 problem',
+      [/^ {2}\(root\): expected JSON text \(.+\)$/],
+    ],
+    [
+      'a document of no known shape',
+      '{"hello": 1}',
+      undefined,
+      'app.json: nothing known, 1 problem',
+      [/name one with --kind$/],
+    ],
+  ])('%s', (_, text, kind, summary, problems: (string | RegExp)[]) => {
+    const [first, ...rest] = formatReport(checkDocument('app.json', text, kind));
+    expect(first).toBe(summary);
+    expect(rest).toHaveLength(problems.length);
+    problems.forEach((problem, i) =>
+      typeof problem === 'string'
+        ? expect(rest[i]).toBe(`  ${problem}`)
+        : expect(rest[i]).toMatch(problem),
+    );
+  });
+});
+
+describe('checkContentFolder', () => {
+  it('checks the configuration and the documents it names inside the folder', async () => {
+    write('data/v2/app.json', JSON.stringify(CONFIG));
+    write('data/v2/releases.json', BAD_CATALOGUE);
+    const lines = (await checkContentFolder(folder)).flatMap(formatReport);
+    expect(lines).toEqual([
+      'app.json: configuration, 0 problems',
+      'releases.json: 4 releases, 2 problems',
+      '  [1].band.name: expected a string',
+      '  [3].id: expected a safe integer',
+      'playlists.json: not checked (no check for this kind yet), 0 problems',
+      'videos.json: not checked (no check for this kind yet), 0 problems',
+    ]);
+  });
+
+  it.each([
+    ['without a configuration', {}, 'app.json: nothing, 1 problem'],
+    [
+      'whose catalogue is missing',
+      { 'data/v2/app.json': JSON.stringify(CONFIG) },
+      'releases.json: nothing, 1 problem',
+    ],
+  ])('reports a folder %s', async (_, files, line) => {
+    for (const [path, text] of Object.entries(files)) write(path, text);
+    const lines = (await checkContentFolder(folder)).flatMap(formatReport);
+    expect(lines).toContain(line);
+    expect(lines[lines.indexOf(line) + 1]).toBe('  cannot be read (ENOENT)');
+  });
+});
+
+describe('npm run validate', () => {
+  function validate(...args: string[]) {
+    const cli = join(import.meta.dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+    const script = join(import.meta.dirname, 'validate.ts');
+    return spawnSync(process.execPath, [cli, script, ...args], { encoding: 'utf8' });
+  }
+
+  it('prints every problem and exits 1 when a document would fail, 0 when none would', () => {
+    const good = write('good.json', GOOD_CATALOGUE);
+    const bad = write('bad.json', BAD_CATALOGUE);
+    const failing = validate(good, bad);
+    expect(failing.stdout.split('\n')).toEqual([
+      `${good}: 2 releases, 0 problems`,
+      `${bad}: 4 releases, 2 problems`,
+      '  [1].band.name: expected a string',
+      '  [3].id: expected a safe integer',
+      '',
+    ]);
+    expect(failing.status).toBe(1);
+    expect(validate(good).status).toBe(0);
+    expect(validate('--kind', 'lyrics', good).status).toBe(2);
+  });
+});

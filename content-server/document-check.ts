@@ -1,0 +1,194 @@
+import { readFile } from 'node:fs/promises';
+import { basename, resolve, sep } from 'node:path';
+import { AppConfig } from '../src/features/app-config/model/app-config.ts';
+import { Release } from '../src/features/release/model/release.ts';
+import {
+  JsonDecodeError,
+  asArray,
+  parseJsonText,
+  type JsonObject,
+} from '../src/support/json-decode.ts';
+
+/**
+ * Checks content documents with the app's own decoders, so a document passes here exactly when
+ * the app would read it. A new kind of document is one more entry in CHECKERS.
+ */
+
+export interface DocumentChecker {
+  kind: string;
+  /** Whether a decoded document has this kind's shape (used when no kind is given). */
+  looksLike(json: unknown): boolean;
+  /** What the document holds, for the summary ("120 releases"), and every problem in it. */
+  check(json: unknown): { holds: string; problems: JsonDecodeError[] };
+}
+
+export interface DocumentReport {
+  /** The file name as shown. */
+  name: string;
+  kind: string | undefined;
+  holds: string;
+  /** Each problem as "path: what was expected". */
+  problems: string[];
+}
+
+function isObject(json: unknown): json is JsonObject {
+  return typeof json === 'object' && json !== null && !Array.isArray(json);
+}
+
+function plural(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
+}
+
+/** Runs one all-or-nothing decoder: at most one problem. */
+function decodeOnce(decode: () => unknown): JsonDecodeError[] {
+  try {
+    decode();
+    return [];
+  } catch (error) {
+    if (error instanceof JsonDecodeError) return [error];
+    throw error;
+  }
+}
+
+const configChecker: DocumentChecker = {
+  kind: 'config',
+  looksLike: (json) => isObject(json) && 'contentUrls' in json,
+  check: (json) => ({
+    holds: 'configuration',
+    problems: decodeOnce(() => AppConfig.fromJson(json)),
+  }),
+};
+
+const RELEASE_KEYS = ['releaseTitle', 'releaseType', 'releaseDate', 'releaseCellType'];
+
+/** The app reads the catalogue all or nothing; here every failing release is listed. */
+const releasesChecker: DocumentChecker = {
+  kind: 'releases',
+  looksLike: (json) =>
+    Array.isArray(json) &&
+    (json.length === 0 || (isObject(json[0]) && RELEASE_KEYS.some((key) => key in json[0]))),
+  check: (json) => {
+    let releases: readonly unknown[];
+    try {
+      releases = asArray(json);
+    } catch (error) {
+      return { holds: 'no releases', problems: [error as JsonDecodeError] };
+    }
+    const problems: JsonDecodeError[] = [];
+    releases.forEach((release, index) => {
+      for (const problem of decodeOnce(() => Release.fromJson(release))) {
+        problems.push(problem.within(index));
+      }
+    });
+    return { holds: plural(releases.length, 'release'), problems };
+  },
+};
+
+export const CHECKERS: readonly DocumentChecker[] = [configChecker, releasesChecker];
+
+export const DOCUMENT_KINDS: readonly string[] = CHECKERS.map((checker) => checker.kind);
+
+function describe(problem: JsonDecodeError): string {
+  const cause = problem.cause instanceof Error ? ` (${problem.cause.message})` : '';
+  return `${problem.message}${cause}`;
+}
+
+/** Checks one document's text; `kind` is found from the document's shape when not given. */
+export function checkDocument(name: string, text: string, kind?: string): DocumentReport {
+  let json: unknown;
+  try {
+    json = parseJsonText(text);
+  } catch (error) {
+    return {
+      name,
+      kind,
+      holds: 'nothing readable',
+      problems: [describe(error as JsonDecodeError)],
+    };
+  }
+  const checker = kind
+    ? CHECKERS.find((candidate) => candidate.kind === kind)
+    : CHECKERS.find((candidate) => candidate.looksLike(json));
+  if (!checker) {
+    const problem = kind
+      ? `no check for documents of kind "${kind}"`
+      : `not a document of a known kind (${DOCUMENT_KINDS.join(', ')}); name one with --kind`;
+    return { name, kind, holds: 'nothing known', problems: [problem] };
+  }
+  const { holds, problems } = checker.check(json);
+  return { name, kind: checker.kind, holds, problems: problems.map(describe) };
+}
+
+async function readText(path: string): Promise<{ text: string } | { unreadable: string }> {
+  try {
+    return { text: await readFile(path, 'utf8') };
+  } catch (error) {
+    return { unreadable: (error as NodeJS.ErrnoException).code ?? String(error) };
+  }
+}
+
+function unreadable(name: string, kind: string | undefined, reason: string): DocumentReport {
+  return { name, kind, holds: 'nothing', problems: [`cannot be read (${reason})`] };
+}
+
+async function readDocument(path: string, name: string, kind?: string): Promise<DocumentReport> {
+  const read = await readText(path);
+  return 'text' in read
+    ? checkDocument(name, read.text, kind)
+    : unreadable(name, kind, read.unreadable);
+}
+
+export function checkFiles(paths: readonly string[], kind?: string): Promise<DocumentReport[]> {
+  return Promise.all(paths.map((path) => readDocument(path, path, kind)));
+}
+
+export const CONFIG_PATH = '/data/v2/app.json';
+
+/** The file inside `root` that a URL's path names, or undefined when it would leave the folder. */
+function fileFor(root: string, url: string): string | undefined {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    return undefined;
+  }
+  const file = resolve(root, `.${pathname}`);
+  return file.startsWith(root + sep) ? file : undefined;
+}
+
+/**
+ * Checks a content folder as the server would serve it: the configuration at CONFIG_PATH, then
+ * every document it names whose path lies in the folder, each as the kind its key names.
+ */
+export async function checkContentFolder(folder: string): Promise<DocumentReport[]> {
+  const root = resolve(folder);
+  const configName = basename(CONFIG_PATH);
+  const read = await readText(`${root}${CONFIG_PATH}`);
+  if (!('text' in read)) return [unreadable(configName, 'config', read.unreadable)];
+  const configReport = checkDocument(configName, read.text, 'config');
+  if (configReport.problems.length > 0) return [configReport];
+  const config = AppConfig.fromJson(JSON.parse(read.text));
+  const named = Object.entries(config.contentUrls.toJson()) as [string, string][];
+  const reports = await Promise.all(
+    named.map(async ([kind, url]): Promise<DocumentReport> => {
+      const file = fileFor(root, url);
+      const name = file ? basename(file) : url;
+      if (!file) return { name, kind, holds: 'nothing', problems: ['lies outside the folder'] };
+      if (!DOCUMENT_KINDS.includes(kind)) {
+        return { name, kind, holds: 'not checked (no check for this kind yet)', problems: [] };
+      }
+      return readDocument(file, name, kind);
+    }),
+  );
+  return [configReport, ...reports];
+}
+
+/** "releases.json: 120 releases, 0 problems" followed by one indented line per problem. */
+export function formatReport(report: DocumentReport): string[] {
+  const summary = `${report.name}: ${report.holds}, ${plural(report.problems.length, 'problem')}`;
+  return [summary, ...report.problems.map((problem) => `  ${problem}`)];
+}
+
+export function hasProblems(reports: readonly DocumentReport[]): boolean {
+  return reports.some((report) => report.problems.length > 0);
+}
