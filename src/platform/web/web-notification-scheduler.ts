@@ -7,6 +7,7 @@ import {
   type PendingNotification,
   type ScheduledNotification,
 } from '../notification-scheduler';
+import { SerialQueue } from '../../support/serial-queue';
 import type { NotificationPresenter } from './notification-presenter';
 import { PendingNotificationStore, type StoredNotification } from './pending-notification-store';
 
@@ -26,7 +27,8 @@ export class WebNotificationScheduler extends NotificationScheduler {
   private tapHandler: NotificationTapHandler | undefined;
   private readonly earlyTaps: NotificationResponse[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  // Store changes, deliveries and timer changes run one at a time, in call order.
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly presenter: NotificationPresenter,
@@ -46,10 +48,10 @@ export class WebNotificationScheduler extends NotificationScheduler {
     if (first && typeof document !== 'undefined') {
       // Timers of a frozen or throttled page fire late; catch up when it is seen again.
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') void this.serial(() => this.deliverDue());
+        if (document.visibilityState === 'visible') void this.queue.run(() => this.deliverDue());
       });
     }
-    await this.serial(() => this.deliverDue());
+    await this.queue.run(() => this.deliverDue());
   }
 
   requestPermission(): Promise<boolean> {
@@ -64,7 +66,7 @@ export class WebNotificationScheduler extends NotificationScheduler {
     const { id, title, body, payload } = notification;
     const record: StoredNotification =
       payload === undefined ? { id, title, body, at } : { id, title, body, payload, at };
-    await this.serial(async () => {
+    await this.queue.run(async () => {
       await this.store.put(record);
       await this.arm();
     });
@@ -72,14 +74,14 @@ export class WebNotificationScheduler extends NotificationScheduler {
 
   async cancel(id: number): Promise<void> {
     checkNotificationId(id);
-    await this.serial(async () => {
+    await this.queue.run(async () => {
       await this.store.remove(id);
       await this.arm();
     });
   }
 
   getPending(): Promise<PendingNotification[]> {
-    return this.serial(async () =>
+    return this.queue.run(async () =>
       (await this.store.all()).map((record) => ({ ...record, at: new Date(record.at) })),
     );
   }
@@ -87,13 +89,6 @@ export class WebNotificationScheduler extends NotificationScheduler {
   private tapped(response: NotificationResponse): void {
     if (this.tapHandler) this.tapHandler(response);
     else this.earlyTaps.push(response);
-  }
-
-  // Store changes, deliveries and timer changes run one at a time, in call order.
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private async deliverDue(): Promise<void> {
@@ -131,6 +126,6 @@ export class WebNotificationScheduler extends NotificationScheduler {
     if (pending.length === 0) return;
     const next = Math.min(...pending.map((record) => record.at));
     const delay = Math.min(Math.max(next - Date.now(), 0), MAX_TIMER_DELAY);
-    this.timer = setTimeout(() => void this.serial(() => this.deliverDue()), delay);
+    this.timer = setTimeout(() => void this.queue.run(() => this.deliverDue()), delay);
   }
 }

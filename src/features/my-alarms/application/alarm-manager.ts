@@ -1,0 +1,107 @@
+import type { PendingNotification } from '../../../platform/notification-scheduler';
+import { Cubit } from '../../../support/cubit';
+import { Injector } from '../../../support/injector';
+import { SerialQueue } from '../../../support/serial-queue';
+import { TrackingManager } from '../../../support/tracking-manager';
+import type { Release } from '../../release/model/release';
+import { ReleaseExtensions } from '../../release/model/release-extensions';
+import { ReleasesRepository } from '../../release/model/releases-repository';
+import type { AlarmsApi } from '../model/alarms-api';
+import type { AlarmsService } from '../model/alarms-service';
+import type { ListenedApi } from '../model/listened-api';
+import type { WantToBuyApi } from '../model/want-to-buy-api';
+import { Alarms } from './alarms';
+import { AlarmState } from './alarm-state';
+
+/** The state holder of My Releases: joins the stored id lists with the catalogue. */
+export class AlarmManager extends Cubit<AlarmState> {
+  private readonly trackingManager: TrackingManager;
+  // The user's changes run one at a time in call order, so the last state holds every change.
+  private readonly changes = new SerialQueue();
+
+  constructor(
+    private readonly alarmsService: AlarmsService,
+    private readonly wantToBuyApi: WantToBuyApi,
+    private readonly alarmsApi: AlarmsApi,
+    private readonly listenedApi: ListenedApi,
+  ) {
+    super(AlarmState.initial());
+    this.trackingManager = Injector.resolve(TrackingManager);
+  }
+
+  static get instance(): AlarmManager {
+    return Injector.resolve(AlarmManager);
+  }
+
+  async setup(): Promise<void> {
+    this.emit(AlarmState.initial());
+    await this.alarmsService.setup();
+    await this.wantToBuyApi.setup();
+    const listenedIds = await this.listenedApi.getListenedReleasesIds();
+    const wantToBuy = await this.wantToBuyApi.getWantToBuyReleases();
+    const purchased = await this.wantToBuyApi.getPurchasedReleases();
+    const alarms = await this._fetchAlarmReleases();
+    this.emit(this.state.copyWith(alarms, listenedIds, { wantToBuy, purchased, isReady: true }));
+  }
+
+  fetchAlarmReleases(): Promise<Alarms> {
+    return this._fetchAlarmReleases();
+  }
+
+  getPendingNotifications(): Promise<PendingNotification[]> {
+    return this.alarmsService.getPendingNotifications();
+  }
+
+  setAlarm(release: Release): Promise<void> {
+    return this.changes.run(() => this.setAlarmSteps(release));
+  }
+
+  unsetAlarm(release: Release): Promise<void> {
+    return this.changes.run(async () => {
+      await this.alarmsApi.unsetAlarm(release);
+      if (!ReleaseExtensions.isAvailable(release)) await this.trackingManager.cancelAlarm(release);
+      await this.alarmsService.unsetAlarm(release);
+      await this.emitCurrent();
+    });
+  }
+
+  addToListenedReleases(release: Release): Promise<void> {
+    return this.changes.run(async () => {
+      await this.listenedApi.addToListenedList(release);
+      // Inside this change, not queued behind it.
+      await this.setAlarmSteps(release);
+      await this.trackingManager.setAsListened(release);
+    });
+  }
+
+  /** Emits nothing: callers follow it with `setAlarm` or `unsetAlarm`. */
+  removeFromListenedReleases(release: Release): Promise<void> {
+    return this.changes.run(async () => {
+      await this.listenedApi.removeFromListenedList(release);
+      await this.trackingManager.unsetAsListened(release);
+    });
+  }
+
+  async _fetchAlarmReleases(): Promise<Alarms> {
+    const ids = new Set(await this.alarmsApi.getScheduledReleasesIds());
+    const catalogue = await Injector.resolve(ReleasesRepository).fetchAll();
+    const releases = catalogue.releases.filter((release) => ids.has(release.id));
+    // A stored list none of whose ids is in the catalogue any more is emptied.
+    if (releases.length === 0) void this.alarmsApi.removeAlarms();
+    return new Alarms(releases);
+  }
+
+  private async setAlarmSteps(release: Release): Promise<void> {
+    await this.alarmsApi.setAlarm(release);
+    if (!ReleaseExtensions.isAvailable(release)) await this.trackingManager.createAlarm(release);
+    await this.emitCurrent();
+    await this.alarmsService.setAlarm(release);
+  }
+
+  /** Reads the listened ids and the alarm releases afresh and emits them. */
+  private async emitCurrent(): Promise<void> {
+    const listenedIds = await this.listenedApi.getListenedReleasesIds();
+    const alarms = await this._fetchAlarmReleases();
+    this.emit(this.state.copyWith(alarms, listenedIds));
+  }
+}

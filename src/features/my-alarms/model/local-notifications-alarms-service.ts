@@ -1,0 +1,101 @@
+import type {
+  NotificationDetails,
+  NotificationResponse,
+  NotificationScheduler,
+  PendingNotification,
+} from '../../../platform/notification-scheduler';
+import { DateTime } from '../../../support/date-time';
+import { Injector } from '../../../support/injector';
+import { TrackingManager } from '../../../support/tracking-manager';
+import type { Release } from '../../release/model/release';
+import { AlarmsApi } from './alarms-api';
+import { AlarmsService } from './alarms-service';
+
+const TITLE = 'Stormvane Alarm';
+const NOTIFICATION_HOUR = 6;
+
+export const NOTIFICATION_DETAILS: NotificationDetails = {
+  android: {
+    channelId: 'SV_CHANNEL_ID',
+    channelName: 'Stormvane Local Notifications',
+    importance: 'default',
+    priority: 'default',
+    playSound: true,
+    enableVibration: true,
+    showBadge: true,
+    autoCancel: true,
+    showWhen: true,
+  },
+  apple: { threadIdentifier: 'thread_id' },
+};
+
+/** The payload's text form: {id: 1187, title: Late Summer, bandName: Grey Tide}, nothing quoted. */
+export function notificationPayload(release: Release): string {
+  return `{id: ${release.id}, title: ${release.title}, bandName: ${release.band.name}}`;
+}
+
+/** Release-day alarms on the device's local notification scheduler. */
+export class LocalNotificationsAlarmsService extends AlarmsService {
+  constructor(private readonly scheduler: NotificationScheduler) {
+    super();
+  }
+
+  async setup(): Promise<void> {
+    // Instants are the device's own local time, so no time-zone data needs loading.
+    const initialising = this.scheduler.initialize(
+      {
+        android: { defaultIcon: 'app_icon' },
+        apple: { onForegroundNotification: () => this._onDidReceiveLocalNotification() },
+      },
+      (response) => this._onDidReceiveNotificationResponse(response),
+    );
+    void initialising.then(async () => {
+      console.log('[AlarmService] Local notifications initialised');
+      for (const pending of await this.getPendingNotifications()) console.log(`PENDING ${pending.id}`);
+      this._requestPermissions();
+    });
+    void Injector.resolve(AlarmsApi).refreshAlarms();
+  }
+
+  async setAlarm(release: Release): Promise<void> {
+    const at = this._scheduledNotificationDateTime(release);
+    console.log(`[AlarmService] ${release.band.toString()} (${release.id}):  ${at.toString()}`);
+    if (!at.isAfter(DateTime.now())) return;
+    await this.scheduler.schedule({
+      id: release.id,
+      title: TITLE,
+      body: `Check out new ${release.band.name} release: ${release.title}`,
+      at: at.toDate(),
+      details: NOTIFICATION_DETAILS,
+      scheduleMode: 'inexactAllowWhileIdle',
+      payload: notificationPayload(release),
+    });
+  }
+
+  async unsetAlarm(release: Release): Promise<void> {
+    await this.scheduler.cancel(release.id);
+  }
+
+  getPendingNotifications(): Promise<PendingNotification[]> {
+    return this.scheduler.getPending();
+  }
+
+  _requestPermissions(): void {
+    void this.scheduler.requestPermission();
+  }
+
+  /** 06:00 on the device's clock on the calendar day of the release date, shown as UTC. */
+  _scheduledNotificationDateTime(release: Release): DateTime {
+    const { year, month, day } = release.releaseDate;
+    return DateTime.local(year, month, day, NOTIFICATION_HOUR).toUtc();
+  }
+
+  _onDidReceiveNotificationResponse(response: NotificationResponse): void {
+    if (response.payload !== undefined) console.debug(`notification payload: ${response.payload}`);
+    void Injector.resolve(TrackingManager).openAlarm();
+  }
+
+  _onDidReceiveLocalNotification(): void {
+    console.log('_onDidReceiveLocalNotification');
+  }
+}
