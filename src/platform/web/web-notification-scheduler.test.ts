@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NotificationIdError,
-  type NotificationResponse,
-  type ScheduledNotification,
-} from '../notification-scheduler';
+import { pendingNotification } from '../../test/alarm-fixtures';
+import { NotificationIdError, type NotificationResponse } from '../notification-scheduler';
 import type { NotificationPresenter } from './notification-presenter';
 import { PendingNotificationStore, type StoredNotification } from './pending-notification-store';
 import { WebNotificationScheduler } from './web-notification-scheduler';
@@ -30,31 +27,6 @@ const settings = { android: { defaultIcon: 'app_icon' }, apple: {} };
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const START = new Date(2024, 4, 10, 5, 0);
-
-function notification(id: number, at: Date): ScheduledNotification {
-  return {
-    id,
-    title: 'Stormvane Alarm',
-    body: `Body ${id}`,
-    payload: `{id: ${id}}`,
-    at,
-    details: {
-      android: {
-        channelId: 'SV_CHANNEL_ID',
-        channelName: 'Stormvane Local Notifications',
-        importance: 'default',
-        priority: 'default',
-        playSound: true,
-        enableVibration: true,
-        showBadge: true,
-        autoCancel: true,
-        showWhen: true,
-      },
-      apple: { threadIdentifier: 'thread_id' },
-    },
-    scheduleMode: 'inexactAllowWhileIdle',
-  };
-}
 
 let databaseCount = 0;
 let store: PendingNotificationStore;
@@ -83,8 +55,8 @@ afterEach(() => {
 describe('WebNotificationScheduler', () => {
   it('keeps pending notifications for a new instance over the same storage until cancelled', async () => {
     const first = newScheduler().scheduler;
-    await first.schedule(notification(7, new Date(2024, 4, 11, 6, 0)));
-    await first.schedule(notification(3, new Date(2024, 4, 12, 6, 0)));
+    await first.schedule(pendingNotification(7, new Date(2024, 4, 11, 6, 0)));
+    await first.schedule(pendingNotification(3, new Date(2024, 4, 12, 6, 0)));
 
     const second = newScheduler().scheduler;
     await second.initialize(settings, () => {});
@@ -107,7 +79,7 @@ describe('WebNotificationScheduler', () => {
   it('shows a notification at its instant while the app is open, then no longer lists it', async () => {
     const { scheduler, presenter } = newScheduler();
     await scheduler.initialize(settings, () => {});
-    await scheduler.schedule(notification(1, new Date(2024, 4, 10, 6, 0)));
+    await scheduler.schedule(pendingNotification(1, new Date(2024, 4, 10, 6, 0)));
 
     await pass(scheduler, 59 * MINUTE);
     expect(presenter.shown).toEqual([]);
@@ -121,7 +93,7 @@ describe('WebNotificationScheduler', () => {
   it('shows a notification further ahead than a single timer can wait', async () => {
     const { scheduler, presenter } = newScheduler();
     await scheduler.initialize(settings, () => {});
-    await scheduler.schedule(notification(1, new Date(START.getTime() + 40 * DAY)));
+    await scheduler.schedule(pendingNotification(1, new Date(START.getTime() + 40 * DAY)));
 
     for (let day = 0; day < 39; day += 3) await pass(scheduler, 3 * DAY);
     expect(presenter.shown).toEqual([]);
@@ -132,10 +104,10 @@ describe('WebNotificationScheduler', () => {
   it('does not show a cancelled or replaced notification at the old instant', async () => {
     const { scheduler, presenter } = newScheduler();
     await scheduler.initialize(settings, () => {});
-    await scheduler.schedule(notification(1, new Date(2024, 4, 10, 6, 0)));
-    await scheduler.schedule(notification(2, new Date(2024, 4, 10, 6, 0)));
+    await scheduler.schedule(pendingNotification(1, new Date(2024, 4, 10, 6, 0)));
+    await scheduler.schedule(pendingNotification(2, new Date(2024, 4, 10, 6, 0)));
     await scheduler.cancel(1);
-    await scheduler.schedule(notification(2, new Date(2024, 4, 10, 8, 0)));
+    await scheduler.schedule(pendingNotification(2, new Date(2024, 4, 10, 8, 0)));
 
     await pass(scheduler, 2 * 60 * MINUTE);
     expect(presenter.shown).toEqual([]);
@@ -150,7 +122,7 @@ describe('WebNotificationScheduler', () => {
   ])(
     'at start, a notification missed %s is shown only if its day is today',
     async (_, at, shown) => {
-      await newScheduler().scheduler.schedule(notification(1, at));
+      await newScheduler().scheduler.schedule(pendingNotification(1, at));
 
       const { scheduler, presenter } = newScheduler();
       await scheduler.initialize(settings, () => {});
@@ -160,7 +132,7 @@ describe('WebNotificationScheduler', () => {
   );
 
   it('shows a missed notification once when two open pages start together', async () => {
-    await newScheduler().scheduler.schedule(notification(1, new Date(2024, 4, 10, 4, 0)));
+    await newScheduler().scheduler.schedule(pendingNotification(1, new Date(2024, 4, 10, 4, 0)));
     const presenter = new RecordingPresenter();
     const pages = [newScheduler(presenter).scheduler, newScheduler(presenter).scheduler];
 
@@ -179,7 +151,7 @@ describe('WebNotificationScheduler', () => {
 
   it.each([2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN])('refuses the id %d', async (id) => {
     const { scheduler } = newScheduler();
-    await expect(scheduler.schedule(notification(id, new Date(2024, 5, 1)))).rejects.toThrow(
+    await expect(scheduler.schedule(pendingNotification(id, new Date(2024, 5, 1)))).rejects.toThrow(
       NotificationIdError,
     );
     await expect(scheduler.cancel(id)).rejects.toThrow(/not a signed 32-bit integer/);
@@ -187,7 +159,7 @@ describe('WebNotificationScheduler', () => {
 
   it.each([2 ** 31 - 1, -(2 ** 31)])('accepts the edge id %d', async (id) => {
     const { scheduler } = newScheduler();
-    await scheduler.schedule(notification(id, new Date(2024, 5, 1)));
+    await scheduler.schedule(pendingNotification(id, new Date(2024, 5, 1)));
     expect((await scheduler.getPending()).map((n) => n.id)).toEqual([id]);
   });
 });

@@ -22,7 +22,11 @@ export class AlarmState {
     return new AlarmState(new Alarms([]), new Releases([]), new Releases([]), false, []);
   }
 
-  copyWith(alarms: Alarms, listenedIds: readonly number[], options: AlarmStateOptions = {}): AlarmState {
+  copyWith(
+    alarms: Alarms,
+    listenedIds: readonly number[],
+    options: AlarmStateOptions = {},
+  ): AlarmState {
     return new AlarmState(
       alarms,
       options.wantToBuy ?? this.wantToBuy,

@@ -51,7 +51,8 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
     );
     void initialising.then(async () => {
       console.log('[AlarmService] Local notifications initialised');
-      for (const pending of await this.getPendingNotifications()) console.log(`PENDING ${pending.id}`);
+      for (const pending of await this.getPendingNotifications())
+        console.log(`PENDING ${pending.id}`);
       this._requestPermissions();
     });
     void Injector.resolve(AlarmsApi).refreshAlarms();

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { offlineWithCatalogue, pendingNotification, release } from '../../../test/alarm-fixtures';
+import type { FakePlatform } from '../../../test/fake-platform';
+import { Injector } from '../../../support/injector';
+import type { AlarmState } from './alarm-state';
+import { AlarmManager } from './alarm-manager';
+
+// Upcoming 7 and 9, out already 3 and 4 (relative to the real clock).
+const upcoming7 = release(7, '2099-06-01');
+const upcoming9 = release(9, '2099-07-01');
+const out3 = release(3, '2001-01-01');
+const out4 = release(4, '2002-01-01');
+
+let services: FakePlatform;
+let manager: AlarmManager;
+let states: AlarmState[];
+
+async function startWith(stored: string | null, pending: number[] = []): Promise<void> {
+  if (stored !== null) services.preferences.values.set('SV_ALARM_RELEASES', stored);
+  for (const id of pending) await services.notifications.schedule(pendingNotification(id));
+  await manager.setup();
+}
+
+const alarmIds = () => manager.state.alarms.releases.map((r) => r.id);
+const events = () =>
+  services.analytics.records.flatMap((record) => (record.type === 'event' ? [record.name] : []));
+const storedText = () => services.preferences.values.get('SV_ALARM_RELEASES');
+
+beforeEach(() => {
+  services = offlineWithCatalogue([upcoming7, out3, upcoming9, out4]);
+  manager = AlarmManager.instance;
+  states = [];
+  manager.subscribe((state) => states.push(state));
+});
+
+describe('AlarmManager.setup', () => {
+  it('joins the stored ids with the catalogue and keeps ids it lacks', async () => {
+    services.preferences.values.set('SV_LISTENED_RELEASES', '3#0');
+    await startWith('9,5');
+    expect(alarmIds()).toEqual([9]);
+    expect(manager.state.isReady).toBe(true);
+    expect(manager.state.listenedIds).toEqual([3]);
+    expect(storedText()).toBe('9,5');
+    expect(states.map((state) => state.isReady)).toEqual([false, true]);
+  });
+
+  it('empties the stored list when none of its ids is in the catalogue', async () => {
+    await startWith('99,11');
+    expect(alarmIds()).toEqual([]);
+    await vi.waitFor(() => expect(storedText()).toBe(''));
+  });
+
+  it('counts a pending notification without stored id as scheduled', async () => {
+    await startWith(null, [7]);
+    expect(manager.state.isReleaseScheduled(upcoming7)).toBe(true);
+  });
+
+  it('stays not ready when the catalogue cannot be loaded', async () => {
+    services = offlineWithCatalogue(null);
+    manager = AlarmManager.instance;
+    await expect(manager.setup()).rejects.toThrow('Releases Data not found');
+    expect(manager.state.isReady).toBe(false);
+  });
+});
+
+describe('AlarmManager changes', () => {
+  beforeEach(async () => {
+    await startWith(null);
+    states = [];
+  });
+
+  it('setAlarm of an upcoming release reports it and schedules its notification', async () => {
+    await manager.setAlarm(upcoming7);
+    expect(events()).toContain('create_alarm');
+    expect(alarmIds()).toEqual([7]);
+    expect([...services.notifications.scheduled.keys()]).toEqual([7]);
+  });
+
+  it('setAlarm of a release that is out reports nothing and joins the available ones', async () => {
+    await manager.setAlarm(out3);
+    expect(events()).not.toContain('create_alarm');
+    expect(manager.state.alarms.getAvailable().map((r) => r.id)).toEqual([3]);
+    expect(services.notifications.scheduled.size).toBe(0);
+  });
+
+  it('unsetAlarm takes the release out and cancels its notification', async () => {
+    await manager.setAlarm(upcoming7);
+    await manager.setAlarm(upcoming9);
+    await manager.unsetAlarm(upcoming7);
+    expect(events()).toContain('cancel_alarm');
+    expect(alarmIds()).toEqual([9]);
+    expect([...services.notifications.scheduled.keys()]).toEqual([9]);
+  });
+
+  it('addToListenedReleases marks it listened and puts it into My Releases', async () => {
+    await manager.addToListenedReleases(out3);
+    expect(manager.state.listenedIds).toEqual([3]);
+    expect(alarmIds()).toEqual([3]);
+    expect(events()).toEqual(['set_as_listened']);
+  });
+
+  it('removeFromListenedReleases reports it and emits nothing', async () => {
+    await manager.addToListenedReleases(out3);
+    states = [];
+    await manager.removeFromListenedReleases(out3);
+    expect(states).toEqual([]);
+    expect(services.preferences.values.get('SV_LISTENED_RELEASES')).toBe('');
+    expect(events()).toContain('unset_as_listened');
+  });
+
+  it('ends overlapping changes in a last state that holds all of them', async () => {
+    await Promise.all([
+      manager.setAlarm(upcoming7),
+      manager.addToListenedReleases(out3),
+      manager.setAlarm(upcoming9),
+      manager.removeFromListenedReleases(out3),
+      manager.setAlarm(out4),
+    ]);
+    expect(alarmIds()).toEqual([7, 3, 9, 4]);
+    expect(manager.state.listenedIds).toEqual([]);
+  });
+
+  it('keeps the stored id when scheduling fails, and passes the failure on', async () => {
+    await manager.setAlarm(upcoming7);
+    await expect(manager.setAlarm(release(2 ** 31, '2099-01-01'))).rejects.toThrow(/signed 32-bit/);
+    expect(storedText()).toBe(`7,${2 ** 31}`);
+  });
+});

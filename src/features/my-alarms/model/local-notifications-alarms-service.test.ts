@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../../platform/platform';
+import { pendingNotification, release } from '../../../test/alarm-fixtures';
+import type { FakeNotificationScheduler } from '../../../test/fake-platform';
+import { Injector } from '../../../support/injector';
+import { LocalNotificationsAlarmsService } from './local-notifications-alarms-service';
+
+let scheduler: FakeNotificationScheduler;
+let service: LocalNotificationsAlarmsService;
+
+function now(date: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: date });
+}
+
+beforeEach(() => {
+  scheduler = platform().notifications as FakeNotificationScheduler;
+  service = new LocalNotificationsAlarmsService(scheduler);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LocalNotificationsAlarmsService.setAlarm', () => {
+  it.each(['2024-05-10', '2024-05-10T00:00:00Z', '2024-05-10T23:30:00'])(
+    'schedules a release dated %s for 06:00 local on 10 May 2024',
+    async (date) => {
+      now(new Date(2024, 3, 1, 12));
+      await service.setAlarm(release(1187, date, { title: 'Late Summer', band: 'Grey Tide' }));
+
+      expect([...scheduler.scheduled.values()]).toEqual([
+        {
+          id: 1187,
+          title: 'Stormvane Alarm',
+          body: 'Check out new Grey Tide release: Late Summer',
+          at: new Date(2024, 4, 10, 6, 0, 0),
+          payload: '{id: 1187, title: Late Summer, bandName: Grey Tide}',
+          scheduleMode: 'inexactAllowWhileIdle',
+          details: {
+            android: {
+              channelId: 'SV_CHANNEL_ID',
+              channelName: 'Stormvane Local Notifications',
+              importance: 'default',
+              priority: 'default',
+              playSound: true,
+              enableVibration: true,
+              showBadge: true,
+              autoCancel: true,
+              showWhen: true,
+            },
+            apple: { threadIdentifier: 'thread_id' },
+          },
+        },
+      ]);
+    },
+  );
+
+  it.each([
+    ['05:00', new Date(2024, 4, 10, 5, 0), [new Date(2024, 4, 10, 6, 0)]],
+    ['06:00', new Date(2024, 4, 10, 6, 0), []],
+    ['07:00', new Date(2024, 4, 10, 7, 0), []],
+  ])('on release day at %s schedules %j', async (_, at, instants) => {
+    now(at);
+    await service.setAlarm(release(5, '2024-05-10'));
+    expect([...scheduler.scheduled.values()].map((n) => n.at)).toEqual(instants);
+  });
+
+  it('writes the band, the id and the instant to the console', async () => {
+    now(new Date(2024, 3, 1));
+    const log = vi.spyOn(console, 'log');
+    await service.setAlarm(release(5, '2024-05-10', { band: 'Grey Tide' }));
+    const instant = new Date(2024, 4, 10, 6).toISOString();
+    expect(log).toHaveBeenCalledWith(
+      `[AlarmService] Band(name: Grey Tide, tags: null, similarBands: null) (5):  ${instant}`,
+    );
+  });
+});
+
+describe('LocalNotificationsAlarmsService', () => {
+  it('cancels a pending notification, and cancelling without one is no failure', async () => {
+    await scheduler.schedule(pendingNotification(5));
+    await scheduler.schedule(pendingNotification(6));
+    await service.unsetAlarm(release(5, '2099-01-01'));
+    await service.unsetAlarm(release(5, '2099-01-01'));
+    expect((await service.getPendingNotifications()).map((n) => n.id)).toEqual([6]);
+  });
+
+  it.each([
+    [{ id: 5 }, []],
+    [{ id: 5, payload: '{id: 5}' }, ['notification payload: {id: 5}']],
+  ])('a tap on %j reports Open Alarm', async (response, debugLines) => {
+    Injector.setup();
+    const log = vi.spyOn(console, 'log');
+    const debug = vi.spyOn(console, 'debug');
+    service._onDidReceiveNotificationResponse(response);
+    expect(log).toHaveBeenCalledWith('[TrackingManager] Open Alarm');
+    expect(debug.mock.calls.map(([line]) => line as string)).toEqual(debugLines);
+  });
+});
