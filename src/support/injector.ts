@@ -24,6 +24,14 @@ import { ImplPromotionalPlaylistRepository } from '../features/playlist/model/im
 import { PlaylistRepository } from '../features/playlist/model/playlist-repository';
 import { PromotionalPlaylistRepository } from '../features/playlist/model/promotional-playlist-repository';
 import { VideoApi } from '../features/video/model/video-api';
+import { AlarmsService } from '../features/my-alarms/model/alarms-service';
+import { LocalNotificationsAlarmsService } from '../features/my-alarms/model/local-notifications-alarms-service';
+import { AlarmsApi } from '../features/my-alarms/model/alarms-api';
+import { ListenedApi } from '../features/my-alarms/model/listened-api';
+import { WantToBuyApi } from '../features/my-alarms/model/want-to-buy-api';
+import { LocalWantToBuyApi } from '../features/my-alarms/model/local-want-to-buy-api';
+import { MyAlarmsState } from '../features/my-alarms/application/my-alarms-state';
+import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
 
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
@@ -116,9 +124,15 @@ function registerAll(): void {
     ),
   );
   // 8
+  Injector.registerSingleton(
+    AlarmsService,
+    new LocalNotificationsAlarmsService(services.notifications),
+  );
   // 9
   // 10
+  Injector.registerSingleton(AlarmsApi, new AlarmsApi('SV_ALARM_RELEASES'));
   // 11
+  Injector.registerSingleton(ListenedApi, new ListenedApi('SV_LISTENED_RELEASES'));
   // 12
   Injector.registerFactory(LocalReleasesService, () => new LocalReleasesService());
   // 13
@@ -181,8 +195,22 @@ function registerAll(): void {
   // 21
   // 22
   // 23
+  Injector.registerSingleton(MyAlarmsState, new MyAlarmsState());
   // 24
+  Injector.registerSingleton(
+    WantToBuyApi,
+    new LocalWantToBuyApi(Injector.resolve(ReleasesRepository)),
+  );
   // 25
+  Injector.registerSingleton(
+    AlarmManager,
+    new AlarmManager(
+      Injector.resolve(AlarmsService),
+      Injector.resolve(WantToBuyApi),
+      Injector.resolve(AlarmsApi),
+      Injector.resolve(ListenedApi),
+    ),
+  );
   // 26
   Injector.registerFactory(
     PlaylistsCubit,

@@ -1,23 +1,22 @@
 import { NOTIFICATION_DETAILS } from '../features/my-alarms/model/local-notifications-alarms-service';
-import { Release } from '../features/release/model/release';
+import type { Release } from '../features/release/model/release';
 import type { ScheduledNotification } from '../platform/notification-scheduler';
 import { Injector } from '../support/injector';
 import { installFakePlatform, type FakePlatform } from './fake-platform';
+import { minimalRelease } from './release-fixtures';
 
-/** A release of the catalogue form; the title and band name default to ones made from the id. */
+/** A release with the given id and date; the title and band name default to ones made from the id. */
 export function release(
   id: number,
   releaseDate: string,
   fields: { title?: string; band?: string; releaseCellType?: 'DEFAULT' | 'HIGHLIGHT' } = {},
 ): Release {
-  return Release.fromJson({
+  return minimalRelease({
     id,
-    releaseType: 'Album',
+    releaseDate,
     releaseTitle: fields.title ?? `Title ${id}`,
     band: { name: fields.band ?? `Band ${id}` },
-    links: {},
     releaseCellType: fields.releaseCellType ?? 'DEFAULT',
-    releaseDate,
   });
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/platform';
-import { pendingNotification, release } from '../../../test/alarm-fixtures';
+import { offlineWithCatalogue, pendingNotification, release } from '../../../test/alarm-fixtures';
 import type { FakeNotificationScheduler } from '../../../test/fake-platform';
 import { Injector } from '../../../support/injector';
+import { AlarmsService } from './alarms-service';
 import { LocalNotificationsAlarmsService } from './local-notifications-alarms-service';
 
 let scheduler: FakeNotificationScheduler;
@@ -85,14 +86,29 @@ describe('LocalNotificationsAlarmsService', () => {
     expect((await service.getPendingNotifications()).map((n) => n.id)).toEqual([6]);
   });
 
+  it('sets the scheduler up, lists the pending ones, asks for permission and refreshes the list', async () => {
+    const services = offlineWithCatalogue([release(9, '2099-01-01')]);
+    await services.notifications.schedule(pendingNotification(9));
+    const log = vi.spyOn(console, 'log');
+    await Injector.resolve(AlarmsService).setup();
+
+    await vi.waitFor(() => expect(services.notifications.permissionRequests).toBe(1));
+    expect(log).toHaveBeenCalledWith('PENDING 9');
+    expect(services.notifications.settings?.android).toEqual({ defaultIcon: 'app_icon' });
+    await vi.waitFor(() =>
+      expect(services.preferences.values.get('SV_ALARM_RELEASES')).toBe('9,9'),
+    );
+  });
+
   it.each([
     [{ id: 5 }, []],
     [{ id: 5, payload: '{id: 5}' }, ['notification payload: {id: 5}']],
   ])('a tap on %j reports Open Alarm', async (response, debugLines) => {
-    Injector.setup();
+    const services = offlineWithCatalogue([]);
+    await Injector.resolve(AlarmsService).setup();
     const log = vi.spyOn(console, 'log');
     const debug = vi.spyOn(console, 'debug');
-    service._onDidReceiveNotificationResponse(response);
+    services.notifications.tap(response);
     expect(log).toHaveBeenCalledWith('[TrackingManager] Open Alarm');
     expect(debug.mock.calls.map(([line]) => line as string)).toEqual(debugLines);
   });
