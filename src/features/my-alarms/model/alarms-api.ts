@@ -1,16 +1,16 @@
-import { platform } from '../../../platform/platform';
 import { Injector } from '../../../support/injector';
-import { SerialQueue } from '../../../support/serial-queue';
 import type { Release } from '../../release/model/release';
 import { AlarmManager } from '../application/alarm-manager';
-import { bracketed, parseIdList, withoutFirst } from './id-list';
+import { bracketed, withoutFirst } from './id-list';
+import { StoredIdList } from './stored-id-list';
 
 /** The alarm id list: every release the user put into My Releases, as "1187,1203,1187". */
 export class AlarmsApi {
-  // Writes of the list run one at a time, so overlapping changes are all kept.
-  private readonly writes = new SerialQueue();
+  private readonly list: StoredIdList;
 
-  constructor(private readonly key: string) {}
+  constructor(key: string) {
+    this.list = new StoredIdList(key);
+  }
 
   /** Stored ids, then ids still pending with the scheduler, each once. */
   async getScheduledReleasesIds(): Promise<number[]> {
@@ -27,11 +27,12 @@ export class AlarmsApi {
     return this.rewrite('Unset alarm', release, (ids) => withoutFirst(ids, release.id));
   }
 
-  removeAlarms(): Promise<void> {
-    return this.writes.run(async () => {
-      await platform().preferences.setString(this.key, '');
-      console.log('[AlarmsApi] Alarms Removed');
-    });
+  async removeAlarms(): Promise<void> {
+    await this.list.change(
+      async () => [],
+      () => '',
+    );
+    console.log('[AlarmsApi] Alarms Removed');
   }
 
   /** Re-stores the ids of the upcoming alarm releases, so pending notifications are in the list. */
@@ -46,8 +47,8 @@ export class AlarmsApi {
     for (const release of upcoming) void this.setAlarm(release);
   }
 
-  async _getStoredItems(): Promise<number[]> {
-    return parseIdList(await platform().preferences.getString(this.key));
+  _getStoredItems(): Promise<number[]> {
+    return this.list.read();
   }
 
   async _getAlarmItems(): Promise<number[]> {
@@ -55,16 +56,14 @@ export class AlarmsApi {
     return pending.map((notification) => notification.id);
   }
 
-  private rewrite(
-    action: string,
-    release: Release,
-    change: (ids: number[]) => number[],
-  ): Promise<void> {
-    return this.writes.run(async () => {
-      const preferences = platform().preferences;
-      const ids = change(await this.getScheduledReleasesIds());
-      console.log(`[AlarmsApi] ${action}: ${release.id} (${bracketed(ids)})`);
-      await preferences.setString(this.key, ids.join(','));
-    });
+  private rewrite(action: string, release: Release, edit: (ids: number[]) => number[]) {
+    return this.list.change(
+      () => this.getScheduledReleasesIds(),
+      (scheduled) => {
+        const ids = edit(scheduled);
+        console.log(`[AlarmsApi] ${action}: ${release.id} (${bracketed(ids)})`);
+        return ids.join(',');
+      },
+    );
   }
 }

@@ -1,18 +1,19 @@
-import { platform } from '../../../platform/platform';
-import { SerialQueue } from '../../../support/serial-queue';
 import type { Release } from '../../release/model/release';
-import { parseIdList, withoutFirst } from './id-list';
+import { withoutFirst } from './id-list';
+import { StoredIdList } from './stored-id-list';
+
+const entryId = (entry: string) => entry.split('#')[0];
 
 /** The listened id list, stored as "1187#0,1203#0"; duplicates are kept. */
 export class ListenedApi {
-  // Writes of the list run one at a time, so overlapping changes are all kept.
-  private readonly writes = new SerialQueue();
+  private readonly list: StoredIdList;
 
-  constructor(private readonly key: string) {}
+  constructor(key: string) {
+    this.list = new StoredIdList(key);
+  }
 
-  async getListenedReleasesIds(): Promise<number[]> {
-    const text = await platform().preferences.getString(this.key);
-    return parseIdList(text, (entry) => entry.split('#')[0]);
+  getListenedReleasesIds(): Promise<number[]> {
+    return this.list.read(entryId);
   }
 
   addToListenedList(release: Release): Promise<void> {
@@ -23,18 +24,16 @@ export class ListenedApi {
     return this.rewrite('Remove from listened', release, (ids) => withoutFirst(ids, release.id));
   }
 
-  private rewrite(
-    action: string,
-    release: Release,
-    change: (ids: number[]) => number[],
-  ): Promise<void> {
-    return this.writes.run(async () => {
-      const preferences = platform().preferences;
-      const ids = change(await this.getListenedReleasesIds());
-      console.log(`[ListenedApi] ${action}: ${release.id}`);
-      const text = ids.map((id) => `${id}#0`).join(',');
-      console.log(`[ListenedApi] new list${text}`);
-      await preferences.setString(this.key, text);
-    });
+  private rewrite(action: string, release: Release, edit: (ids: number[]) => number[]) {
+    return this.list.change(
+      () => this.getListenedReleasesIds(),
+      (listened) => {
+        const ids = edit(listened);
+        console.log(`[ListenedApi] ${action}: ${release.id}`);
+        const text = ids.map((id) => `${id}#0`).join(',');
+        console.log(`[ListenedApi] new list${text}`);
+        return text;
+      },
+    );
   }
 }
