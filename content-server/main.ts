@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startContentServer, type ServerOptions } from './content-server.ts';
+import { checkContentFolder, formatReport, hasProblems } from './document-check.ts';
 
 const USAGE = `Usage: tsx content-server/main.ts [options]
   --port N        port to listen on (default 4173; 0 picks a free one)
@@ -68,9 +69,19 @@ function options(): ServerOptions {
   };
 }
 
+/** Says what a maker's folder holds; problems are reported, the folder is served as it is. */
+async function reportContent(folder: string): Promise<void> {
+  const reports = await checkContentFolder(folder);
+  for (const line of reports.flatMap(formatReport)) console.log(`[content] ${line}`);
+  if (hasProblems(reports))
+    console.log('[content] The app would fail to read the documents above.');
+}
+
 async function main(): Promise<void> {
-  const server = await startContentServer(options());
+  const chosen = options();
+  const server = await startContentServer(chosen);
   console.log(`Stormvane is running at ${server.url}`);
+  if (chosen.contentDir) await reportContent(chosen.contentDir);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
