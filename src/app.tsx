@@ -1,7 +1,42 @@
+import { useLayoutEffect, useState } from 'react';
+import { AnalyticsSink } from './platform/analytics-sink';
+import { CustomProgressIndicator } from './features/shared/ui/custom-progress-indicator';
+import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
+import { RouteGenerator } from './route-generator';
+import { AnalyticsRouteObserver } from './support/analytics-route-observer';
+import { Injector } from './support/injector';
+import { Navigator } from './support/navigator';
+import { Routes } from './support/routes';
+import './app.css';
+
+function createNavigator(): Navigator {
+  return new Navigator({
+    initialRoute: Routes.home,
+    onGenerateRoute: RouteGenerator.routeGenerator,
+    observers: [new AnalyticsRouteObserver(Injector.resolve(AnalyticsSink))],
+  });
+}
+
+/** The shell: starts the app's long-running work once and draws the routes in the dark theme. */
 export function MyApp() {
+  const [ready, setReady] = useState(false);
+  const [navigator] = useState(createNavigator);
+
+  // Runs before the first paint, so the shell is never drawn with the flag still false.
+  useLayoutEffect(() => {
+    setReady(true);
+  }, []);
+
+  if (!ready) {
+    return (
+      <div className="app app--starting">
+        <CustomProgressIndicator />
+      </div>
+    );
+  }
   return (
-    <main className="provisional">
-      <h1>Stormvane</h1>
-    </main>
+    <div className="app">
+      <NavigatorView navigator={navigator} />
+    </div>
   );
 }

@@ -1,5 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
+import { IconButton } from './icon-button';
+import { useRoute } from './navigator/navigator-context';
 import { Palette } from './palette';
+import { StandardIcon } from './standard-icon';
 import './custom-app-bar.css';
 
 export const PRODUCT_NAME = 'Stormvane';
@@ -22,12 +25,19 @@ function ProductName() {
   );
 }
 
+/** Shows a back button, as the platform does, when a route lies below the bar's own. */
 export function CustomAppBar({ title, actions = [] }: CustomAppBarProps) {
+  const route = useRoute();
   return (
     <header
       className="custom-app-bar"
       style={{ height: APP_BAR_HEIGHT, backgroundColor: Palette.background }}
     >
+      {route?.canPop && (
+        <IconButton label="Back" onClick={() => route.navigator.pop()}>
+          <StandardIcon name="arrowBack" />
+        </IconButton>
+      )}
       {title === undefined ? (
         <ProductName />
       ) : (

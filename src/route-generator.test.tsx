@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react';
+import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
+import { RouteGenerator } from './route-generator';
+import { Navigator } from './support/navigator';
+
+const ERROR_TEXT = 'SOMETHING WENT WRONG. PLEASE TRY LATER.';
+
+function showApp(): Navigator {
+  const navigator = new Navigator({ onGenerateRoute: RouteGenerator.routeGenerator });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+beforeEach(() => {
+  history.replaceState(null, '', '/');
+});
+
+describe('RouteGenerator.routeGenerator', () => {
+  it('builds the home page under its own name', () => {
+    const route = RouteGenerator.routeGenerator({ name: '/', arguments: 'ignored' });
+    expect(route.settings.name).toBe('/');
+    const navigator = showApp();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an unknown name', '/nowhere', undefined],
+    ['a name that differs only in case', '/Detail', undefined],
+    ['"/detail" without an argument', '/detail', undefined],
+    ['"/detail" with a text', '/detail', 'release 3'],
+    ['"/search" with a number', '/search', 42],
+  ])('opens the unnamed error page, alone and silently, for %s', (_, name, argument) => {
+    const console = ['log', 'warn', 'error'].map((level) =>
+      vi.spyOn(globalThis.console, level as 'log').mockImplementation(() => {}),
+    );
+    const navigator = showApp();
+    act(() => void navigator.pushNamed(name, argument));
+
+    expect(navigator.currentRoute?.settings.name).toBeUndefined();
+    expect(screen.getByRole('alert')).toHaveTextContent(ERROR_TEXT);
+    const page = screen.getByRole('alert').closest('.route')!;
+    expect(page.querySelector('header')).toBeNull();
+    for (const spy of console) expect(spy).not.toHaveBeenCalled();
+  });
+});
