@@ -1,22 +1,43 @@
 import { render, screen } from '@testing-library/react';
 import { MyApp } from './app';
+import { ReleaseCubit } from './features/release/application/release-cubit';
+import { ReleaseEmpty, ReleaseLoading } from './features/release/application/release-state';
 import { Injector } from './support/injector';
+import { Settings } from './support/settings';
+import { CONFIG_PATH, startTestContentServer, type TestContentServer } from './test/content-server';
 import { installFakePlatform } from './test/fake-platform';
 
-beforeEach(() => {
+let content: TestContentServer;
+
+beforeEach(async () => {
   history.replaceState(null, '', '/');
+  content = await startTestContentServer();
+  content.serve('/releases.json', []);
 });
+afterEach(() => content.close());
+
+/** The platform with the app's configuration address pointing at the test's content server. */
+function installPlatformOnTestServer() {
+  return installFakePlatform({
+    fetch: (url, init) =>
+      fetch(url === Settings.configUrl ? content.server.url(CONFIG_PATH) : url, init),
+  });
+}
 
 describe('MyApp', () => {
-  it('is ready when first drawn and opens "/", reported as a screen view', async () => {
-    const { analytics } = installFakePlatform();
+  it('starts the catalogue load and the push service, is ready when first drawn and reports "/"', async () => {
+    const { push, analytics } = installPlatformOnTestServer();
     Injector.setup();
     render(<MyApp />);
 
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
-    await vi.waitFor(() =>
-      expect(analytics.records).toContainEqual({ type: 'screenView', name: '/' }),
-    );
+    const catalogue = Injector.resolve(ReleaseCubit);
+    expect(catalogue.state).toBeInstanceOf(ReleaseLoading);
+    expect(push.calls[0]).toMatch(/^setLogLevel/);
+
+    await vi.waitFor(() => expect(catalogue.state).toBeInstanceOf(ReleaseEmpty));
+    expect(content.server.hits('/releases.json')).toBe(1);
+    expect(analytics.records).toContainEqual({ type: 'screenView', name: '/' });
   });
 });

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
+import { ReleaseCubit } from './features/release/application/release-cubit';
+import { PushNotificationsManager } from './features/push-notifications/push-notifications-manager';
 import { AnalyticsSink } from './platform/analytics-sink';
 import { CustomProgressIndicator } from './features/shared/ui/custom-progress-indicator';
 import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
@@ -17,14 +19,21 @@ function createNavigator(): Navigator {
   });
 }
 
+/** The first catalogue load; whatever its outcome, the work that needs the catalogue follows. */
+async function initializeApp(): Promise<void> {
+  await Injector.resolve(ReleaseCubit).init();
+}
+
 /** The shell: starts the app's long-running work once and draws the routes in the dark theme. */
 export function MyApp() {
   const [ready, setReady] = useState(false);
   const [navigator] = useState(createNavigator);
 
-  // Runs before the first paint, so the shell is never drawn with the flag still false.
+  // The start sequence, once, before the first paint: so the shell is never drawn unready.
   useLayoutEffect(() => {
+    void initializeApp();
     setReady(true);
+    Injector.resolve(PushNotificationsManager).initNotifications();
   }, []);
 
   if (!ready) {

@@ -12,6 +12,11 @@ const REFRESH_TRAVEL = 56;
 /** A pull longer than this is a gesture, and the click that ends it is not a tap. */
 const TAP_SLOP = 8;
 
+/** How much of the arc a pull draws: all of it at the trigger. */
+function pullProgress(travel: number): number {
+  return Math.min(travel / TRIGGER, 1);
+}
+
 type Phase = { kind: 'idle' } | { kind: 'pulling'; travel: number } | { kind: 'refreshing' };
 
 /** Whether any scrolled box between the gesture's target and the frame is away from its top. */
@@ -145,7 +150,6 @@ export function RefreshIndicator({
 
   const travel =
     phase.kind === 'pulling' ? phase.travel : phase.kind === 'refreshing' ? REFRESH_TRAVEL : 0;
-  const progress = phase.kind === 'pulling' ? Math.min(phase.travel / TRIGGER, 1) : 1;
   return (
     <div ref={frame} className={`refresh-indicator refresh-indicator--${phase.kind}`}>
       {children}
@@ -157,46 +161,14 @@ export function RefreshIndicator({
           aria-label={phase.kind === 'refreshing' ? 'Refreshing' : undefined}
           aria-hidden={phase.kind === 'refreshing' ? undefined : true}
         >
-          {phase.kind === 'refreshing' ? (
-            <CircularSpinner size={24} strokeWidth={strokeWidth} color={color} />
-          ) : (
-            <PullArc progress={progress} color={color} strokeWidth={strokeWidth} />
-          )}
+          <CircularSpinner
+            size={24}
+            strokeWidth={strokeWidth}
+            color={color}
+            value={phase.kind === 'pulling' ? pullProgress(phase.travel) : undefined}
+          />
         </div>
       )}
     </div>
-  );
-}
-
-/** The arc that grows with the pull until the trigger is reached. */
-function PullArc({
-  progress,
-  color,
-  strokeWidth,
-}: {
-  progress: number;
-  color: string;
-  strokeWidth: number;
-}) {
-  const radius = 10 - strokeWidth / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 20 20"
-      style={{ transform: `rotate(${progress * 270 - 90}deg)` }}
-    >
-      <circle
-        cx="10"
-        cy="10"
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeDasharray={`${circumference * 0.8 * progress} ${circumference}`}
-        opacity={progress < 1 ? 0.6 : 1}
-      />
-    </svg>
   );
 }
