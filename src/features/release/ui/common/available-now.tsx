@@ -1,5 +1,7 @@
 import { Palette } from '../../../shared/ui/palette';
 
+export const AVAILABLE_NOW = 'Available Now!';
+
 /** The label of a release that is already out. */
 export function AvailableNow() {
   return (
@@ -7,7 +9,7 @@ export function AvailableNow() {
       className="available-now"
       style={{ color: Palette.highlight, fontSize: 16, fontWeight: 500, fontStyle: 'italic' }}
     >
-      Available Now!
+      {AVAILABLE_NOW}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import type { DateTime } from '../../../../support/date-time';
 import type { Release } from '../../model/release';
 import { ReleaseExtensions } from '../../model/release-extensions';
 import { Palette } from '../../../shared/ui/palette';
-import { AvailableNow } from '../common/available-now';
+import { AVAILABLE_NOW, AvailableNow } from '../common/available-now';
 
 const MONTHS = [
   'January',
@@ -24,6 +24,13 @@ export function formatReleaseDate(date: DateTime): string {
   const day = String(date.day).padStart(2, '0');
   const year = String(date.year).padStart(4, '0');
   return `${MONTHS[date.month - 1]} ${day}, ${year}`;
+}
+
+/** The text of the date line: "Available Now!" or the date. */
+export function releaseDateText(release: Release): string {
+  return ReleaseExtensions.isAvailable(release)
+    ? AVAILABLE_NOW
+    : formatReleaseDate(release.releaseDate);
 }
 
 export interface AvailableReleaseDateProps {

@@ -1,5 +1,6 @@
 import { mdiAlertCircle, mdiCloudDownload } from '@mdi/js';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { myReleasesWith, renderSettled } from '../../../../test/my-releases-fixtures';
 import { aRelease } from '../../../../test/release-fixtures';
 import { ReleaseListImage } from './release-list-image';
 
@@ -8,14 +9,18 @@ function iconPath(container: HTMLElement): string | null | undefined {
 }
 
 describe('ReleaseListImage', () => {
-  it('shows the cloud placeholder while the cover loads, then the cover, with the type in its corner', () => {
+  beforeEach(() => myReleasesWith([]));
+
+  it('shows the cloud placeholder while the cover loads, then the cover, with the type in its corner', async () => {
     const release = aRelease(1, {
       imageUrl: 'https://covers.test/1.jpg',
       type: 'EP',
       title: 'Dusk',
       band: 'Vane',
     });
-    const { container } = render(<ReleaseListImage release={release} width={95} height={95} />);
+    const { container } = await renderSettled(
+      <ReleaseListImage release={release} width={95} height={95} />,
+    );
     const cover = screen.getByRole('img', { name: 'Cover of Dusk by Vane' });
     expect(cover).toHaveAttribute('src', 'https://covers.test/1.jpg');
     expect(iconPath(container)).toBe(mdiCloudDownload);
@@ -29,16 +34,20 @@ describe('ReleaseListImage', () => {
     expect(container.firstElementChild).toHaveStyle({ width: '95px', height: '95px' });
   });
 
-  it('shows the error icon when the cover fails, the type label still in its corner', () => {
+  it('shows the error icon when the cover fails, the type label still in its corner', async () => {
     const release = aRelease(1, { imageUrl: 'http://covers.test/missing.jpg', type: 'Single' });
-    const { container } = render(<ReleaseListImage release={release} width={140} height={140} />);
+    const { container } = await renderSettled(
+      <ReleaseListImage release={release} width={140} height={140} />,
+    );
     fireEvent.error(screen.getByRole('img', { name: /^Cover of/ }));
     expect(iconPath(container)).toBe(mdiAlertCircle);
     expect(screen.getByText('Single')).toBeInTheDocument();
   });
 
-  it('draws the loading placeholder without any request for a release without a cover', () => {
-    const { container } = render(<ReleaseListImage release={aRelease(1)} width={95} height={95} />);
+  it('draws the loading placeholder without any request for a release without a cover', async () => {
+    const { container } = await renderSettled(
+      <ReleaseListImage release={aRelease(1)} width={95} height={95} />,
+    );
     expect(container.querySelector('img')).toBeNull();
     expect(iconPath(container)).toBe(mdiCloudDownload);
   });
@@ -48,8 +57,8 @@ describe('ReleaseListImage', () => {
     'file:///etc/passwd',
     'data:image/png;base64,AAAA',
     'covers/1.jpg',
-  ])('never loads %s and shows the error icon', (imageUrl) => {
-    const { container } = render(
+  ])('never loads %s and shows the error icon', async (imageUrl) => {
+    const { container } = await renderSettled(
       <ReleaseListImage release={aRelease(1, { imageUrl })} width={95} height={95} />,
     );
     expect(container.querySelector('img')).toBeNull();

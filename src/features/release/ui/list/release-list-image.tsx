@@ -3,6 +3,7 @@ import type { Release } from '../../model/release';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { Palette } from '../../../shared/ui/palette';
 import { loadableImageUrl } from './release-image-url';
+import { ReleaseListenedStatusIcon } from './release-listened-status-icon';
 import './release-cells.css';
 
 type CoverStatus = 'loading' | 'loaded' | 'failed';
@@ -55,7 +56,7 @@ function CoverPlaceholder({ failed }: { failed: boolean }) {
   );
 }
 
-/** The cover of a cell with the release type in its bottom-right corner. */
+/** The cover of a cell, the release type in its bottom-right corner and the listened badge top left. */
 export function ReleaseListImage({ release, width, height }: ReleaseListImageProps) {
   const url = loadableImageUrl(release);
   const alt = `Cover of ${release.title} by ${release.band.name}`;
@@ -72,6 +73,9 @@ export function ReleaseListImage({ release, width, height }: ReleaseListImagePro
         style={{ color: Palette.secondaryText, fontSize: 10, fontStyle: 'italic' }}
       >
         {release.type}
+      </span>
+      <span className="release-list-image__badge">
+        <ReleaseListenedStatusIcon release={release} />
       </span>
     </div>
   );

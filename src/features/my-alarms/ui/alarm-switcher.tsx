@@ -1,0 +1,34 @@
+import { useCubitState } from '../../../support/use-cubit';
+import type { Release } from '../../release/model/release';
+import { Palette } from '../../shared/ui/palette';
+import { StormvaneIcon } from '../../shared/ui/stormvane-icon';
+import { StormvaneIcons } from '../../shared/ui/stormvane-icons';
+import { AlarmManager } from '../application/alarm-manager';
+import './release-status-controls.css';
+
+export interface AlarmSwitcherProps {
+  release: Release;
+}
+
+/** The release-day alarm of an upcoming release, as a one-glyph switch. */
+export function AlarmSwitcher({ release }: AlarmSwitcherProps) {
+  const manager = AlarmManager.instance;
+  const scheduled = useCubitState(manager).isReleaseScheduled(release);
+  const onTap = () => void (scheduled ? manager.unsetAlarm(release) : manager.setAlarm(release));
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={scheduled}
+      aria-label={`Release-day alarm for ${release.title} by ${release.band.name}`}
+      className="alarm-switcher"
+      onClick={onTap}
+    >
+      <StormvaneIcon
+        glyph={scheduled ? StormvaneIcons.alarmSet : StormvaneIcons.alarmNotSet}
+        size={28}
+        color={scheduled ? Palette.accent : 'rgb(255 255 255 / 40%)'}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,86 @@
+import { useCubitState } from '../../../support/use-cubit';
+import type { Release } from '../../release/model/release';
+import { ReleaseExtensions } from '../../release/model/release-extensions';
+import { StormvaneIcons, type StormvaneGlyph } from '../../shared/ui/stormvane-icons';
+import { AlarmManager } from '../application/alarm-manager';
+import { ListenedStatusSwitchStatus, listenedStatusOf } from './listened-status-switch-status';
+import { ReleaseStatusSwitch } from './release-status-switch';
+import './release-status-controls.css';
+
+const { pending, listened } = ListenedStatusSwitchStatus;
+
+interface SwitchButtonProps {
+  release: Release;
+  title: string;
+  icon: StormvaneGlyph;
+  isActive: boolean;
+  onTap: () => Promise<void>;
+}
+
+function SwitchButton({ release, title, icon, isActive, onTap }: SwitchButtonProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={isActive}
+      aria-label={`${title}: ${release.title} by ${release.band.name}`}
+      className="release-status-switches__button"
+      onClick={() => void onTap()}
+    >
+      <ReleaseStatusSwitch title={title} isActive={isActive} icon={icon} />
+    </button>
+  );
+}
+
+export interface ReleaseStatusSwitchesProps {
+  release: Release;
+}
+
+/** "Pending" and "Listened" for a release that is out; an empty row for one that is not. */
+export function ReleaseStatusSwitches({ release }: ReleaseStatusSwitchesProps) {
+  const manager = AlarmManager.instance;
+  const status = listenedStatusOf(useCubitState(manager), release);
+
+  const _onTabPending = async (status: ListenedStatusSwitchStatus): Promise<void> => {
+    if (status === listened) {
+      await manager.removeFromListenedReleases(release);
+      await manager.setAlarm(release);
+    } else if (status === pending) {
+      await manager.unsetAlarm(release);
+    } else {
+      await manager.setAlarm(release);
+    }
+  };
+
+  const _onTabListened = async (status: ListenedStatusSwitchStatus): Promise<void> => {
+    if (status === listened) {
+      await manager.removeFromListenedReleases(release);
+      await manager.unsetAlarm(release);
+    } else {
+      await manager.addToListenedReleases(release);
+    }
+  };
+
+  return (
+    <div className="release-status-switches">
+      {ReleaseExtensions.isAvailable(release) && (
+        <>
+          <SwitchButton
+            release={release}
+            title="Pending"
+            icon={StormvaneIcons.pendingToListen}
+            isActive={status === pending}
+            onTap={() => _onTabPending(status)}
+          />
+          <SwitchButton
+            release={release}
+            title="Listened"
+            icon={StormvaneIcons.listened}
+            isActive={status === listened}
+            onTap={() => _onTabListened(status)}
+          />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { Injector } from '../../../../support/injector';
+import { useCubitState } from '../../../../support/use-cubit';
+import { AlarmManager } from '../../../my-alarms/application/alarm-manager';
+import type { AlarmState } from '../../../my-alarms/application/alarm-state';
+import { ListenedApi } from '../../../my-alarms/model/listened-api';
+import { availableAlarmIds } from '../../../my-alarms/ui/listened-status-switch-status';
+import type { Release } from '../../model/release';
+import { StormvaneIcon } from '../../../shared/ui/stormvane-icon';
+import { StormvaneIcons } from '../../../shared/ui/stormvane-icons';
+import './release-cells.css';
+
+/** The listened status of a release as its badge shows it. */
+export const ReleaseListenedStatus = {
+  NONE: 'NONE',
+  PENDING: 'PENDING',
+  LISTENED: 'LISTENED',
+} as const;
+export type ReleaseListenedStatus =
+  (typeof ReleaseListenedStatus)[keyof typeof ReleaseListenedStatus];
+
+function statusOf(
+  release: Release,
+  state: AlarmState,
+  listenedIds: readonly number[],
+): ReleaseListenedStatus {
+  if (!availableAlarmIds(state).includes(release.id)) return ReleaseListenedStatus.NONE;
+  return listenedIds.includes(release.id)
+    ? ReleaseListenedStatus.LISTENED
+    : ReleaseListenedStatus.PENDING;
+}
+
+/** The listened ids read for one alarm state; null until that read has completed. */
+function useListenedIdsFor(state: AlarmState): readonly number[] | null {
+  const [read, setRead] = useState<{ state: AlarmState; ids: readonly number[] } | null>(null);
+  useEffect(() => {
+    let current = true;
+    Injector.resolve(ListenedApi)
+      .getListenedReleasesIds()
+      .then(
+        (ids) => current && setRead({ state, ids }),
+        // A failed read leaves the badge empty.
+        () => current && setRead(null),
+      );
+    return () => {
+      current = false;
+    };
+  }, [state]);
+  return read !== null && read.state === state ? read.ids : null;
+}
+
+export interface ReleaseListenedStatusIconProps {
+  release: Release;
+}
+
+/** On the cover of a release in My Releases that is out: whether it has been listened to. */
+export function ReleaseListenedStatusIcon({ release }: ReleaseListenedStatusIconProps) {
+  const state = useCubitState(AlarmManager.instance);
+  const listenedIds = useListenedIdsFor(state);
+  if (listenedIds === null) return null;
+  const status = statusOf(release, state, listenedIds);
+  if (status === ReleaseListenedStatus.NONE) return null;
+  const listened = status === ReleaseListenedStatus.LISTENED;
+  return (
+    <span
+      className="release-listened-status-icon"
+      role="img"
+      aria-label={listened ? 'Listened' : 'Pending to listen'}
+    >
+      <StormvaneIcon
+        glyph={StormvaneIcons.pendingToListen}
+        size={16}
+        color="rgb(0 0 0 / 54%)"
+        style={{ position: 'absolute', left: 1, top: 2 }}
+      />
+      <StormvaneIcon
+        glyph={listened ? StormvaneIcons.listened : StormvaneIcons.pendingToListen}
+        size={16}
+        color="#FFFFFF"
+        style={{ position: 'relative' }}
+      />
+    </span>
+  );
+}

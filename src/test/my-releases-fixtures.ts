@@ -1,0 +1,38 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { act, type ReactElement } from 'react';
+import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
+import type { Release } from '../features/release/model/release';
+import { offlineWithCatalogue, pendingNotification } from './alarm-fixtures';
+import type { FakePlatform } from './fake-platform';
+
+export interface StoredLists {
+  /** The stored alarm id list, as "3,7". */
+  alarms?: string;
+  /** The stored listened id list, as "3#0". */
+  listened?: string;
+  /** Ids of notifications another run left pending with the scheduler. */
+  pending?: number[];
+}
+
+/** The catalogue and the user's lists as given, with the alarm manager set up on them. */
+export async function myReleasesWith(
+  catalogue: readonly Release[],
+  lists: StoredLists = {},
+): Promise<FakePlatform> {
+  const services = offlineWithCatalogue([...catalogue]);
+  const { preferences, notifications } = services;
+  if (lists.alarms !== undefined) preferences.values.set('SV_ALARM_RELEASES', lists.alarms);
+  if (lists.listened !== undefined) preferences.values.set('SV_LISTENED_RELEASES', lists.listened);
+  for (const id of lists.pending ?? []) await notifications.schedule(pendingNotification(id));
+  await AlarmManager.instance.setup();
+  return services;
+}
+
+/** Renders and lets the reads the views start (the listened badge's) complete inside `act`. */
+export async function renderSettled(ui: ReactElement): Promise<RenderResult> {
+  let result: RenderResult | undefined;
+  await act(async () => {
+    result = render(ui);
+  });
+  return result!;
+}
