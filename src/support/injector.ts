@@ -32,6 +32,8 @@ import { WantToBuyApi } from '../features/my-alarms/model/want-to-buy-api';
 import { LocalWantToBuyApi } from '../features/my-alarms/model/local-want-to-buy-api';
 import { MyAlarmsState } from '../features/my-alarms/application/my-alarms-state';
 import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
+import { SearchCubit } from '../features/release/search/model/search-cubit';
+import { SearchService } from '../features/release/search/model/search-service';
 
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
@@ -192,7 +194,11 @@ function registerAll(): void {
     ),
   );
   // 20
+  const search = new SearchService(Injector.resolve(ReleasesRepository));
+  console.log('Init Search');
+  Injector.registerSingleton(SearchService, search);
   // 21
+  Injector.registerFactory(SearchCubit, () => new SearchCubit(Injector.resolve(SearchService)));
   // 22
   // 23
   Injector.registerSingleton(MyAlarmsState, new MyAlarmsState());
