@@ -19,9 +19,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   sdk = installFakePlatform().push;
   lines = [];
-  // The registry's Spotify query writes lines of its own.
+  // The registry writes lines of its own while it is set up and in its Spotify query.
   vi.spyOn(console, 'log').mockImplementation((line: string) => {
-    if (!line.startsWith('[SpotifyManager]')) lines.push(line);
+    if (!line.startsWith('[SpotifyManager]') && line !== 'Init Search') lines.push(line);
   });
 });
 
