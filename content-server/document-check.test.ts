@@ -2,8 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { playlistJson } from '../src/test/content-server.ts';
 import { releaseJson } from '../src/test/release-fixtures.ts';
 import { checkContentFolder, checkDocument, formatReport } from './document-check.ts';
+import { generateDocuments } from './sample-content.ts';
 
 const CONFIG = {
   contentUrls: {
@@ -21,6 +23,19 @@ const BAD_CATALOGUE = JSON.stringify([
   releaseJson({ id: 3 }),
   releaseJson({ id: 2 ** 60, releaseCellType: 'highlight' }),
 ]);
+
+const video = (overrides: Record<string, unknown> = {}) => ({
+  id: 1,
+  release: { bandName: 'Glass Harbour', releaseTitle: 'Tides' },
+  videoType: 'youtube',
+  ...overrides,
+});
+
+const GOOD_PLAYLISTS = JSON.stringify({ hash: 'h', data: [playlistJson(), playlistJson()] });
+const BAD_PLAYLISTS = JSON.stringify({
+  data: [playlistJson({ id: '7' }), playlistJson(), playlistJson({ title: null })],
+});
+const VIDEOS = JSON.stringify([video(), video({ videoType: 'YouTube' }), video()]);
 
 let folder: string;
 
@@ -78,6 +93,36 @@ describe('checkDocument', () => {
       'app.json: nothing readable, 1 problem',
       [/^ {2}\(root\): expected JSON text \(.+\)$/],
     ],
+    ['good playlists', GOOD_PLAYLISTS, undefined, 'app.json: 2 playlists, 0 problems', []],
+    [
+      'playlists with two bad entries',
+      BAD_PLAYLISTS,
+      undefined,
+      'app.json: 3 playlists, 2 problems',
+      ['data[0].id: expected a safe integer', 'data[2].title: expected a string'],
+    ],
+    [
+      'playlists with a numeric hash',
+      JSON.stringify({ hash: 1, data: [playlistJson({ id: 'x' })] }),
+      undefined,
+      'app.json: no playlists, 1 problem',
+      ['hash: expected a string or null'],
+    ],
+    [
+      'playlists without data',
+      JSON.stringify({ hash: 'h' }),
+      'playlists',
+      'app.json: no playlists, 1 problem',
+      ['data: expected an array'],
+    ],
+    ['videos', VIDEOS, undefined, 'app.json: 3 videos (2 shown), 0 problems', []],
+    [
+      'videos with an element without "release" and one with a text id',
+      JSON.stringify([video(), video({ release: undefined }), video({ id: '3' })]),
+      undefined,
+      'app.json: 3 videos (1 shown), 2 problems',
+      ['[1].release: expected an object', '[2].id: expected a safe integer'],
+    ],
     [
       'a document of no known shape',
       '{"hello": 1}',
@@ -97,18 +142,32 @@ describe('checkDocument', () => {
   });
 });
 
+describe('the sample content', () => {
+  it('passes every check the app makes', () => {
+    const documents = generateDocuments({ year: 2025, month: 3, day: 14 });
+    const reports = (['releases', 'playlists', 'videos'] as const).map((kind) =>
+      checkDocument(kind, documents[kind], kind),
+    );
+    expect(reports.flatMap((report) => report.problems)).toEqual([]);
+  });
+});
+
 describe('checkContentFolder', () => {
   it('checks the configuration and the documents it names inside the folder', async () => {
     write('data/v2/app.json', JSON.stringify(CONFIG));
     write('data/v2/releases.json', BAD_CATALOGUE);
+    write('data/v2/playlists.json', BAD_PLAYLISTS);
+    write('data/v2/videos.json', VIDEOS);
     const lines = (await checkContentFolder(folder)).flatMap(formatReport);
     expect(lines).toEqual([
       'app.json: configuration, 0 problems',
       'releases.json: 4 releases, 2 problems',
       '  [1].band.name: expected a string',
       '  [3].id: expected a safe integer',
-      'playlists.json: not checked (no check for this kind yet), 0 problems',
-      'videos.json: not checked (no check for this kind yet), 0 problems',
+      'playlists.json: 3 playlists, 2 problems',
+      '  data[0].id: expected a safe integer',
+      '  data[2].title: expected a string',
+      'videos.json: 3 videos (2 shown), 0 problems',
     ]);
   });
 

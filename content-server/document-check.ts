@@ -1,7 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { basename, resolve, sep } from 'node:path';
 import { AppConfig } from '../src/features/app-config/model/app-config.ts';
+import { Playlist } from '../src/features/playlist/model/playlist.ts';
+import { PlaylistResponse } from '../src/features/playlist/model/playlist-response.ts';
 import { Release } from '../src/features/release/model/release.ts';
+import { Video } from '../src/features/video/model/video.ts';
+import { VideoType } from '../src/features/video/model/video-type.ts';
 import {
   JsonDecodeError,
   asArray,
@@ -59,32 +63,92 @@ const configChecker: DocumentChecker = {
   }),
 };
 
-const RELEASE_KEYS = ['releaseTitle', 'releaseType', 'releaseDate', 'releaseCellType'];
-
-/** The app reads the catalogue all or nothing; here every failing release is listed. */
-const releasesChecker: DocumentChecker = {
-  kind: 'releases',
-  looksLike: (json) =>
-    Array.isArray(json) &&
-    (json.length === 0 || (isObject(json[0]) && RELEASE_KEYS.some((key) => key in json[0]))),
-  check: (json) => {
-    let releases: readonly unknown[];
+/**
+ * The app reads a list all or nothing; here every failing element is listed, each with its path
+ * below `key` (the list's key in its document, or none for a document that is the list).
+ */
+function checkEach<T>(
+  elements: readonly unknown[],
+  decode: (element: unknown) => T,
+  key?: string,
+): { decoded: T[]; problems: JsonDecodeError[] } {
+  const decoded: T[] = [];
+  const problems: JsonDecodeError[] = [];
+  elements.forEach((element, index) => {
     try {
-      releases = asArray(json);
+      decoded.push(decode(element));
     } catch (error) {
-      return { holds: 'no releases', problems: [error as JsonDecodeError] };
+      if (!(error instanceof JsonDecodeError)) throw error;
+      const problem = error.within(index);
+      problems.push(key === undefined ? problem : problem.within(key));
     }
-    const problems: JsonDecodeError[] = [];
-    releases.forEach((release, index) => {
-      for (const problem of decodeOnce(() => Release.fromJson(release))) {
-        problems.push(problem.within(index));
+  });
+  return { decoded, problems };
+}
+
+/** A document that is one array of `word`s, each element read by `decode`. */
+function arrayChecker<T>(
+  kind: string,
+  word: string,
+  keys: readonly string[],
+  decode: (element: unknown) => T,
+  detail: (decoded: T[]) => string = () => '',
+): DocumentChecker {
+  return {
+    kind,
+    looksLike: (json) =>
+      Array.isArray(json) &&
+      (json.length === 0 || (isObject(json[0]) && keys.some((key) => key in json[0]))),
+    check: (json) => {
+      let elements: readonly unknown[];
+      try {
+        elements = asArray(json);
+      } catch (error) {
+        return { holds: `no ${word}s`, problems: [error as JsonDecodeError] };
       }
-    });
-    return { holds: plural(releases.length, 'release'), problems };
+      const { decoded, problems } = checkEach(elements, decode);
+      return { holds: plural(elements.length, word) + detail(decoded), problems };
+    },
+  };
+}
+
+const releasesChecker = arrayChecker(
+  'releases',
+  'release',
+  ['releaseTitle', 'releaseType', 'releaseDate', 'releaseCellType'],
+  (release) => Release.fromJson(release),
+);
+
+const playlistsChecker: DocumentChecker = {
+  kind: 'playlists',
+  looksLike: (json) => isObject(json) && 'data' in json,
+  check: (json) => {
+    const entries = isObject(json) && Array.isArray(json.data) ? json.data : null;
+    // The document's own keys, read with its entries set aside; then every entry.
+    const outer = decodeOnce(() =>
+      PlaylistResponse.fromJson(entries ? { ...(json as JsonObject), data: [] } : json),
+    );
+    if (!entries || outer.length > 0) return { holds: 'no playlists', problems: outer };
+    const { problems } = checkEach(entries, Playlist.fromJson, 'data');
+    return { holds: plural(entries.length, 'playlist'), problems };
   },
 };
 
-export const CHECKERS: readonly DocumentChecker[] = [configChecker, releasesChecker];
+/** Only YouTube videos are shown, but every element must read for the feed to load. */
+const videosChecker = arrayChecker(
+  'videos',
+  'video',
+  ['release', 'videoUrl', 'videoType'],
+  Video.fromJson,
+  (videos) => ` (${videos.filter((video) => video.videoType === VideoType.YOUTUBE).length} shown)`,
+);
+
+export const CHECKERS: readonly DocumentChecker[] = [
+  configChecker,
+  releasesChecker,
+  playlistsChecker,
+  videosChecker,
+];
 
 export const DOCUMENT_KINDS: readonly string[] = CHECKERS.map((checker) => checker.kind);
 
@@ -174,9 +238,6 @@ export async function checkContentFolder(folder: string): Promise<DocumentReport
       const file = fileFor(root, url);
       const name = file ? basename(file) : url;
       if (!file) return { name, kind, holds: 'nothing', problems: ['lies outside the folder'] };
-      if (!DOCUMENT_KINDS.includes(kind)) {
-        return { name, kind, holds: 'not checked (no check for this kind yet)', problems: [] };
-      }
       return readDocument(file, name, kind);
     }),
   );
