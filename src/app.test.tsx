@@ -1,7 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { MyApp } from './app';
+import { AlarmManager } from './features/my-alarms/application/alarm-manager';
 import { ReleaseCubit } from './features/release/application/release-cubit';
-import { ReleaseEmpty, ReleaseLoading } from './features/release/application/release-state';
+import {
+  ReleaseEmpty,
+  ReleaseError,
+  ReleaseLoading,
+} from './features/release/application/release-state';
 import { Injector } from './support/injector';
 import { Settings } from './support/settings';
 import { CONFIG_PATH, startTestContentServer, type TestContentServer } from './test/content-server';
@@ -40,4 +45,29 @@ describe('MyApp', () => {
     expect(content.server.hits('/releases.json')).toBe(1);
     expect(analytics.records).toContainEqual({ type: 'screenView', name: '/' });
   });
+
+  it.each([
+    ['an empty catalogue', 200, ReleaseEmpty],
+    ['a failed catalogue', 500, ReleaseError],
+  ])(
+    'sets the alarm manager up only once the first load has ended, after %s',
+    async (_, status, ended) => {
+      content.serve('/releases.json', [], status);
+      installPlatformOnTestServer();
+      Injector.setup();
+      const steps: string[] = [];
+      Injector.resolve(ReleaseCubit).subscribe((state) => {
+        if (!(state instanceof ended)) return;
+        steps.push('catalogue ended');
+        // The network is back for the alarm manager's own read of the catalogue.
+        content.serve('/releases.json', []);
+      });
+      const alarms = Injector.resolve(AlarmManager);
+      alarms.subscribe((state) => steps.push(state.isReady ? 'alarms ready' : 'alarms set-up'));
+
+      render(<MyApp />);
+      await vi.waitFor(() => expect(alarms.state.isReady).toBe(true));
+      expect(steps).toEqual(['catalogue ended', 'alarms set-up', 'alarms ready']);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { AlarmManager } from './features/my-alarms/application/alarm-manager';
 import { ReleaseCubit } from './features/release/application/release-cubit';
 import { PushNotificationsManager } from './features/push-notifications/push-notifications-manager';
 import { AnalyticsSink } from './platform/analytics-sink';
@@ -19,9 +20,10 @@ function createNavigator(): Navigator {
   });
 }
 
-/** The first catalogue load; whatever its outcome, the work that needs the catalogue follows. */
+/** The first catalogue load; whatever its outcome, the alarm manager joins its lists with it. */
 async function initializeApp(): Promise<void> {
   await Injector.resolve(ReleaseCubit).init();
+  void AlarmManager.instance.setup();
 }
 
 /** The shell: starts the app's long-running work once and draws the routes in the dark theme. */
