@@ -5,7 +5,14 @@ const fetchStatus = (path: string) =>
   fetch(path, { cache: 'no-store' }).then((response) => response.status);
 
 test.describe('content control', () => {
-  test('reaches only the browser context of its own test', async ({ page, browser, content }) => {
+  test('reaches only the browser context of its own test', async ({
+    page,
+    browser,
+    content,
+    consoleLog,
+  }) => {
+    // Without a catalogue the alarm manager's set-up fails too, and that is left to the top-level handler.
+    consoleLog.allowErrors('[App] Uncaught failure: Error: Releases Data not found');
     await content.fault('releases', '500');
     await page.goto('/');
     expect(await page.evaluate(fetchStatus, '/data/v2/releases.json')).toBe(500);
