@@ -39,5 +39,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'content-server/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // Some tests start real servers and child processes; a loaded machine needs headroom.
+    testTimeout: 20_000,
   },
 });
