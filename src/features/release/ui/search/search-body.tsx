@@ -1,0 +1,95 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import {
+  NoReleasesFoundType,
+  NoReleasesFoundWidget,
+} from '../../../shared/ui/no-releases-found-widget';
+import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
+import { ServiceErrorWidget } from '../../../shared/ui/service-error-widget';
+import { StormvaneIcon } from '../../../shared/ui/stormvane-icon';
+import { StormvaneIcons } from '../../../shared/ui/stormvane-icons';
+import { cssColor } from '../../../shared/ui/palette';
+import { useNavigator } from '../../../shared/ui/navigator/navigator-context';
+import { Injector } from '../../../../support/injector';
+import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
+import { Routes } from '../../../../support/routes';
+import { TrackingManager } from '../../../../support/tracking-manager';
+import { useCubitState } from '../../../../support/use-cubit';
+import type { SearchResult } from '../../search/model/search-result';
+import {
+  SearchEmpty,
+  SearchError,
+  SearchInitial,
+  SearchLoaded,
+} from '../../search/model/search-state';
+import { SearchResultCell } from './search-result-cell';
+import { useSearchCubit } from './search-cubit-context';
+
+const PLACEHOLDER_COLOR = cssColor(0x99525d60);
+/** Height a row starts from until it is measured. */
+const ESTIMATED_ROW = 72;
+const OVERSCAN = 8;
+
+/** What the search has come to: placeholder, progress, nothing found, or the matches. */
+export function SearchBody() {
+  const state = useCubitState(useSearchCubit());
+  console.log(`State: ${state.toString()}`);
+  if (state instanceof SearchLoaded) return <SearchResultList result={state.result} />;
+  if (state instanceof SearchEmpty)
+    return <NoReleasesFoundWidget type={NoReleasesFoundType.SEARCH} />;
+  if (state instanceof SearchError) return <ServiceErrorWidget />;
+  if (state instanceof SearchInitial) {
+    return (
+      <div className="search-body__placeholder">
+        <StormvaneIcon glyph={StormvaneIcons.search} size={300} color={PLACEHOLDER_COLOR} />
+      </div>
+    );
+  }
+  return <CustomProgressIndicator />;
+}
+
+/** The matches in order, one tappable row each; only the rows near the viewport are drawn. */
+function SearchResultList({ result }: { result: SearchResult }) {
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { items } = result;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: OVERSCAN,
+  });
+
+  const open = (index: number) => {
+    void Injector.resolve(TrackingManager).openRelease(items[index].release);
+    const args = new ReleaseDetailArguments({
+      index,
+      releases: result.toReleases(),
+      title: `Results for: ${result.query}`,
+    });
+    void navigator.pushNamed(Routes.detail, args);
+  };
+
+  return (
+    <div ref={scroller} className="search-body__list">
+      <div className="search-body__rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="search-body__row"
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <button type="button" className="search-body__tap" onClick={() => open(row.index)}>
+              <SearchResultCell item={items[row.index]} />
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import type { SearchCubit } from '../../search/model/search-cubit';
+import type { Navigator } from '../../../../support/navigator';
+import { IconButton } from '../../../shared/ui/icon-button';
+import { useRoute } from '../../../shared/ui/navigator/navigator-context';
+import { StandardIcon } from '../../../shared/ui/standard-icon';
+import { Routes } from '../../../../support/routes';
+import { ClearSearchButtonIcon } from './clear-search-button-icon';
+import { SearchBody } from './search-body';
+import { SearchCubitContext } from './search-cubit-context';
+import { SearchForm } from './search-form';
+import './search-screen.css';
+
+export interface SearchScreenProps {
+  cubit: SearchCubit;
+  initialText?: string;
+}
+
+/** The search page: the field and the clear button in the app bar, the matches below. */
+export function SearchScreen({ cubit, initialText }: SearchScreenProps) {
+  const route = useRoute();
+  // The screen owns its state holder: it takes the snapshot once and ends with the screen.
+  useEffect(() => {
+    void cubit.init(initialText);
+  }, [cubit, initialText]);
+  useEffect(() => () => cubit.close(), [cubit]);
+
+  return (
+    <SearchCubitContext.Provider value={cubit}>
+      <div className="search-screen">
+        <header className="search-screen__app-bar">
+          {route?.canPop && (
+            <IconButton label="Back" onClick={() => route.navigator.pop()}>
+              <StandardIcon name="arrowBack" />
+            </IconButton>
+          )}
+          <div className="search-screen__title">
+            <SearchForm />
+          </div>
+          <ClearSearchButtonIcon />
+        </header>
+        <SearchBody />
+      </div>
+    </SearchCubitContext.Provider>
+  );
+}
+
+/** Opens the search, for `text` when one is given (a tag chip), empty otherwise. */
+SearchScreen.navigate = (navigator: Navigator, text?: string): Promise<unknown> =>
+  navigator.pushNamed(Routes.search, text);
