@@ -93,3 +93,22 @@ describe('DateTime values', () => {
     expect(() => DateTime.fromMillisecondsSinceEpoch(Number.NaN)).toThrow(RangeError);
   });
 });
+
+describe('DateTime.sharingParses', () => {
+  it('reads equal texts once within the task and afresh after it, even after a failure', () => {
+    const [first, second] = DateTime.sharingParses(() => [
+      DateTime.tryParse('2024-05-10'),
+      DateTime.tryParse('2024-05-10'),
+    ]);
+    expect(second).toBe(first);
+    expect(() =>
+      DateTime.sharingParses(() => {
+        DateTime.tryParse('2024-05-10');
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    const after = DateTime.tryParse('2024-05-10');
+    expect(DateTime.tryParse('2024-05-10')).not.toBe(after);
+    expect(after!.equals(first)).toBe(true);
+  });
+});

@@ -53,7 +53,28 @@ export class DateTime {
    * including dates that do not exist (2023-02-29).
    */
   static tryParse(this: void, text: string): DateTime | null {
-    return parseIso8601(text);
+    if (memo === undefined) return parseIso8601(text);
+    let parsed = memo.get(text);
+    if (parsed === undefined) {
+      parsed = parseIso8601(text);
+      memo.set(text, parsed);
+    }
+    return parsed;
+  }
+
+  /**
+   * Runs `task` with equal texts read once and their value shared: a catalogue repeats its
+   * release days thousands of times. Only for the span of one synchronous task, so a change of
+   * the device's time zone is seen by the next one.
+   */
+  static sharingParses<T>(this: void, task: () => T): T {
+    if (memo !== undefined) return task();
+    memo = new Map();
+    try {
+      return task();
+    } finally {
+      memo = undefined;
+    }
   }
 
   /** As `tryParse`, but throws a RangeError naming the text. */
@@ -174,6 +195,8 @@ export class DateTime {
     return this.toIso8601String();
   }
 }
+
+let memo: Map<string, DateTime | null> | undefined;
 
 // The range of `Date`.
 const MAX_MILLISECONDS = 8.64e15;

@@ -69,11 +69,6 @@ export function asArray(json: unknown): readonly unknown[] {
   return json;
 }
 
-export const decodeString: JsonDecoder<string> = (json) => {
-  if (typeof json !== 'string') throw new JsonDecodeError('a string');
-  return json;
-};
-
 /** Reads every element with `decoder`; the first bad element fails the whole list. */
 export function decodeList<T>(json: unknown, decoder: JsonDecoder<T>): T[] {
   const array = asArray(json);
@@ -176,4 +171,18 @@ export function readOptionalList<T>(
 ): T[] | null {
   const value = object[key];
   return value === undefined || value === null ? null : readList(object, key, decoder);
+}
+
+/**
+ * Absent or null gives null; otherwise an array of texts. The array itself is kept, not copied:
+ * the JSON handed to a decoder is the decoder's (tags repeat on every release of a catalogue).
+ */
+export function readOptionalStringList(object: JsonObject, key: string): readonly string[] | null {
+  const value = object[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new JsonDecodeError('an array').within(key);
+  for (let i = 0; i < value.length; i++) {
+    if (typeof value[i] !== 'string') throw new JsonDecodeError('a string').within(i).within(key);
+  }
+  return value as string[];
 }

@@ -1,7 +1,7 @@
 import {
   asObject,
-  decodeString,
   readOptionalList,
+  readOptionalStringList,
   readString,
   type JsonDecoder,
 } from '../../../support/json-decode';
@@ -34,7 +34,7 @@ export class Band extends ValueRecord {
     const object = asObject(json);
     return new Band({
       name: readString(object, 'name'),
-      tags: readOptionalList(object, 'tags', decodeString),
+      tags: readOptionalStringList(object, 'tags'),
       similarBands: readOptionalList(object, 'similar', decodeBand),
     });
   }

@@ -1,3 +1,4 @@
+import { DateTime } from '../../../support/date-time';
 import { decodeList, type JsonDecoder } from '../../../support/json-decode';
 import { Release, type ReleaseJson } from './release';
 import { ReleaseCellType } from './release-enumerations';
@@ -11,7 +12,7 @@ export class Releases {
 
   /** Reads the catalogue document (a JSON array); one bad release fails the whole catalogue. */
   static fromJson(json: unknown): Releases {
-    return new Releases(decodeList(json, decodeRelease));
+    return new Releases(DateTime.sharingParses(() => decodeList(json, decodeRelease)));
   }
 
   toJson(): ReleaseJson[] {
