@@ -49,7 +49,10 @@ export interface ModalRouteOptions {
   label?: string;
 }
 
-/** A route drawn over the page below it, behind a barrier. */
+/**
+ * A route drawn over the page below it, behind a barrier. Its page's outermost element is where
+ * taps belong to the modal; taps anywhere else reach the barrier.
+ */
 export class ModalRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly barrierDismissible: boolean;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { ModalRoute, type Navigator, type Route } from '../../../../support/navigator';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import './navigator-view.css';
@@ -141,9 +141,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     };
   }, [navigator]);
 
-  const [onLeft] = useState(() => (route: Route) => {
+  const onLeft = useCallback((route: Route) => {
     setShown((previous) => previous.filter((entry) => entry.route !== route));
-  });
+  }, []);
 
   // A page is hidden once an opaque route that is staying lies above it.
   const topOpaque = shown.findLastIndex((entry) => entry.route.opaque && !entry.leaving);
