@@ -6,7 +6,10 @@ export type AnalyticsRecord =
   | { type: 'currentScreen'; name: string }
   | { type: 'screenView'; name: string };
 
-/** The default sink: sends nothing anywhere; keeps the latest reports so tests can read them. */
+/**
+ * The default sink: sends nothing anywhere; keeps the latest reports so tests can read them,
+ * and writes screen views to the console, where nothing else names them.
+ */
 export class LocalAnalyticsSink extends AnalyticsSink {
   static readonly LIMIT = 500;
   readonly records: AnalyticsRecord[] = [];
@@ -29,6 +32,7 @@ export class LocalAnalyticsSink extends AnalyticsSink {
   }
 
   async logScreenView(name: string): Promise<void> {
+    console.log(`[Analytics] Screen view: ${name}`);
     this.add({ type: 'screenView', name });
   }
 }
