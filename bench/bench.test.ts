@@ -5,7 +5,7 @@ describe('npm run bench --smoke', () => {
   it('yields every figure by name, in the table and in the JSON line', async () => {
     const figures = await runModules(true);
     const json = JSON.parse(jsonLine(figures)) as Record<string, unknown>;
-    for (const name of ['decode_ratio', 'filter_ms']) {
+    for (const name of ['decode_ratio', 'filter_ms', 'search_ms', 'search_ratio']) {
       expect(Number.isFinite(json[name])).toBe(true);
     }
     const lines = table(figures);

@@ -1,8 +1,9 @@
 import { catalogueBench } from './catalogue-bench.ts';
+import { searchBench } from './search-bench.ts';
 import type { BenchModule, Figure } from './figures.ts';
 
 // Further benchmarks (search, browser start, size, memory) join this list.
-const MODULES: readonly BenchModule[] = [catalogueBench];
+const MODULES: readonly BenchModule[] = [catalogueBench, searchBench];
 
 function formatValue(figure: Figure): string {
   const digits = figure.unit === 'x' ? 2 : figure.value < 10 ? 3 : 1;
