@@ -1,7 +1,11 @@
 import { Dashboard } from './features/dashboard/ui/dashboard';
+import { PlaylistsCubit } from './features/playlist/application/playlists-cubit';
+import { PlaylistsScreen } from './features/playlist/ui/playlists-screen';
 import { SearchCubit } from './features/release/search/model/search-cubit';
 import { SearchScreen } from './features/release/ui/search/search-screen';
+import { CustomAppBar } from './features/shared/ui/custom-app-bar';
 import { ServiceErrorWidget } from './features/shared/ui/service-error-widget';
+import { VideoListView } from './features/video/ui/video-list-view';
 import { Injector } from './support/injector';
 import { PageRoute, type Route, type RouteSettings } from './support/navigator';
 import { Routes } from './support/routes';
@@ -14,6 +18,20 @@ export class RouteGenerator {
         return new PageRoute(<Dashboard />, settings);
       case Routes.search:
         return RouteGenerator._searchRoute(settings.arguments);
+      case Routes.playlists:
+        return new PageRoute(
+          <PlaylistsScreen cubit={Injector.resolve(PlaylistsCubit)} />,
+          settings,
+        );
+      // Provisional page of the feed until the dashboard mounts it as its Videos tab.
+      case '/videos':
+        return new PageRoute(
+          <>
+            <CustomAppBar title="Videos" />
+            <VideoListView />
+          </>,
+          settings,
+        );
       default:
         return RouteGenerator._errorRoute();
     }

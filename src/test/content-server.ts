@@ -1,3 +1,5 @@
+import { ImplPlaylistRepository } from '../features/playlist/model/impl-playlist-repository';
+import { platform } from '../platform/platform';
 import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
 import { HttpClient } from '../support/http-client';
 import { startLocalServer, type LocalServer } from './local-server';
@@ -15,6 +17,8 @@ export interface TestContentServer {
   appConfigRepository: RemoteAppConfigRepository;
   /** Answers `path` with `body` (JSON-encoded unless it is text already) from now on. */
   serve: (path: string, body: unknown, status?: number) => void;
+  /** A playlists repository reading this server through the installed platform. */
+  playlistRepository: () => ImplPlaylistRepository;
   close: () => Promise<void>;
 }
 
@@ -44,11 +48,14 @@ export async function startTestContentServer(): Promise<TestContentServer> {
     privacyPolicyUrl: server.url('/policy.html'),
   });
   const httpClient = new HttpClient((url, init) => fetch(url, init));
+  const appConfigRepository = new RemoteAppConfigRepository(httpClient, server.url(CONFIG_PATH));
   return {
     server,
     httpClient,
-    appConfigRepository: new RemoteAppConfigRepository(httpClient, server.url(CONFIG_PATH)),
+    appConfigRepository,
     serve,
+    playlistRepository: () =>
+      new ImplPlaylistRepository(httpClient, appConfigRepository, platform().performance),
     close: () => server.close(),
   };
 }

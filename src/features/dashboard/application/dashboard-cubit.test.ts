@@ -7,7 +7,6 @@ import {
   type TestContentServer,
 } from '../../../test/content-server';
 import type { FakePlatform } from '../../../test/fake-platform';
-import { ImplPlaylistRepository } from '../../playlist/model/impl-playlist-repository';
 import { ImplPromotionalPlaylistRepository } from '../../playlist/model/impl-promotional-playlist-repository';
 import { DashboardCubit } from './dashboard-cubit';
 import { DashboardInitial, DashboardReady } from './dashboard-state';
@@ -37,11 +36,7 @@ afterEach(() => content.close());
 function dashboardCubit(services: FakePlatform): DashboardCubit {
   Injector.setup();
   return new DashboardCubit(
-    new ImplPlaylistRepository(
-      content.httpClient,
-      content.appConfigRepository,
-      services.performance,
-    ),
+    content.playlistRepository(),
     new ImplPromotionalPlaylistRepository(HASH_KEY, services.preferences),
     services.preferences,
     () => NOW,

@@ -1,8 +1,11 @@
 import { Routes } from '../../../support/routes';
+import { PlaylistsScreen } from '../../playlist/ui/playlists-screen';
 import { SearchScreen } from '../../release/ui/search/search-screen';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { IconButton } from '../../shared/ui/icon-button';
 import { useNavigator } from '../../shared/ui/navigator/navigator-context';
+import { Palette } from '../../shared/ui/palette';
+import { PictureAsset } from '../../shared/ui/picture-asset';
 import { StormvaneIcon } from '../../shared/ui/stormvane-icon';
 import { StormvaneIcons, type StormvaneGlyph } from '../../shared/ui/stormvane-icons';
 import { TabBar } from '../../shared/ui/tabs/tab-bar';
@@ -16,7 +19,7 @@ const tabs: readonly { label: string; glyph: StormvaneGlyph }[] = [
   { label: 'Recent', glyph: StormvaneIcons.recent },
 ];
 
-/** Ways from home to the search and to My Releases. */
+/** Ways from home to the search, My Releases, the videos and the playlists. */
 function useHomeActions() {
   const navigator = useNavigator();
   return [
@@ -29,6 +32,17 @@ function useHomeActions() {
       onClick={() => void navigator.pushNamed(Routes.myReleases)}
     >
       <StormvaneIcon glyph={StormvaneIcons.myReleases} />
+    </IconButton>,
+    // Provisional: the feed becomes the Videos tab with the rest of the dashboard.
+    <IconButton key="videos" label="Videos" onClick={() => void navigator.pushNamed('/videos')}>
+      <StormvaneIcon glyph={StormvaneIcons.videos} />
+    </IconButton>,
+    <IconButton
+      key="playlists"
+      label="Playlists"
+      onClick={() => void PlaylistsScreen.navigate(navigator)}
+    >
+      <PictureAsset asset="assets/play_list.svg" alt="" width={20} tint={Palette.white} />
     </IconButton>,
   ];
 }

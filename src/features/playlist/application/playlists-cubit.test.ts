@@ -7,7 +7,6 @@ import {
   type TestContentServer,
 } from '../../../test/content-server';
 import type { FakeLauncher } from '../../../test/fake-platform';
-import { ImplPlaylistRepository } from '../model/impl-playlist-repository';
 import { PlaylistsCubit } from './playlists-cubit';
 import {
   PlaylistsError,
@@ -28,13 +27,7 @@ afterEach(() => content.close());
 function cubitWithSpotify(installed: boolean) {
   if (installed) (platform().launcher as FakeLauncher).schemes.add('spotify:');
   Injector.setup();
-  const cubit = new PlaylistsCubit(
-    new ImplPlaylistRepository(
-      content.httpClient,
-      content.appConfigRepository,
-      platform().performance,
-    ),
-  );
+  const cubit = new PlaylistsCubit(content.playlistRepository());
   const seen: PlaylistsState[] = [];
   cubit.subscribe((state) => seen.push(state));
   return { cubit, seen };

@@ -6,7 +6,7 @@ import {
   startTestContentServer,
   type TestContentServer,
 } from '../../../test/content-server';
-import { ImplPlaylistRepository } from './impl-playlist-repository';
+import type { ImplPlaylistRepository } from './impl-playlist-repository';
 
 let content: TestContentServer;
 let repository: ImplPlaylistRepository;
@@ -14,11 +14,7 @@ const performance = () => platform().performance as LocalPerformanceMonitor;
 
 beforeEach(async () => {
   content = await startTestContentServer();
-  repository = new ImplPlaylistRepository(
-    content.httpClient,
-    content.appConfigRepository,
-    platform().performance,
-  );
+  repository = content.playlistRepository();
 });
 
 afterEach(() => content.close());
