@@ -1,5 +1,7 @@
 import { Routes } from '../../../support/routes';
 import { PlaylistsScreen } from '../../playlist/ui/playlists-screen';
+import { ReleaseListType } from '../../release/ui/list/release-list-type';
+import { ReleaseListView } from '../../release/ui/list/release-list-view';
 import { SearchScreen } from '../../release/ui/search/search-screen';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { IconButton } from '../../shared/ui/icon-button';
@@ -13,10 +15,10 @@ import { TabPager } from '../../shared/ui/tabs/tab-pager';
 import { useTabController } from '../../shared/ui/tabs/use-tab-controller';
 import './dashboard.css';
 
-const tabs: readonly { label: string; glyph: StormvaneGlyph }[] = [
-  { label: 'This week', glyph: StormvaneIcons.thisWeek },
-  { label: 'Upcoming', glyph: StormvaneIcons.upcoming },
-  { label: 'Recent', glyph: StormvaneIcons.recent },
+const tabs: readonly { label: string; glyph: StormvaneGlyph; type: ReleaseListType }[] = [
+  { label: 'This week', glyph: StormvaneIcons.thisWeek, type: ReleaseListType.week },
+  { label: 'Upcoming', glyph: StormvaneIcons.upcoming, type: ReleaseListType.next },
+  { label: 'Recent', glyph: StormvaneIcons.recent, type: ReleaseListType.recent },
 ];
 
 /** Ways from home to the search, My Releases, the videos and the playlists. */
@@ -55,7 +57,9 @@ export function Dashboard() {
       <CustomAppBar actions={useHomeActions()} />
       <TabPager controller={controller}>
         {tabs.map((tab) => (
-          <section key={tab.label} className="dashboard__page" aria-label={tab.label} />
+          <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
+            <ReleaseListView type={tab.type} />
+          </section>
         ))}
       </TabPager>
       <TabBar
