@@ -10,5 +10,5 @@ import { ReleaseOpenPlayerWidget } from '../common/release-open-player-widget';
  */
 export function getAuxIcon(release: Release): ReactNode {
   if (!ReleaseExtensions.isAvailable(release)) return <AlarmSwitcher release={release} />;
-  return <ReleaseOpenPlayerWidget release={release} height={32} insets="0 0 0 8px" />;
+  return <ReleaseOpenPlayerWidget release={release} height={32} insets="0 8px" />;
 }
