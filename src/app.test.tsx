@@ -33,9 +33,9 @@ describe('MyApp', () => {
   it('starts the catalogue load and the push service, is ready when first drawn and reports "/"', async () => {
     const { push, analytics } = installPlatformOnTestServer();
     Injector.setup();
-    render(<MyApp />);
+    const { container } = render(<MyApp />);
 
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(container.querySelector('.app--starting')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
     const catalogue = Injector.resolve(ReleaseCubit);
     expect(catalogue.state).toBeInstanceOf(ReleaseLoading);
@@ -44,6 +44,8 @@ describe('MyApp', () => {
     await vi.waitFor(() => expect(catalogue.state).toBeInstanceOf(ReleaseEmpty));
     expect(content.server.hits('/releases.json')).toBe(1);
     expect(analytics.records).toContainEqual({ type: 'screenView', name: '/' });
+    // The start sequence ends here, not in the next test's registry.
+    await vi.waitFor(() => expect(Injector.resolve(AlarmManager).state.isReady).toBe(true));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
 import { RouteGenerator } from './route-generator';
+import { Injector } from './support/injector';
 import { Navigator } from './support/navigator';
 
 const ERROR_TEXT = 'SOMETHING WENT WRONG. PLEASE TRY LATER.';
@@ -11,8 +12,12 @@ function showApp(): Navigator {
   return navigator;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   history.replaceState(null, '', '/');
+  // The home page's release tabs read the catalogue's state holder.
+  Injector.setup();
+  // Lets the registry's own start-up lines be written before a test listens to the console.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 describe('RouteGenerator.routeGenerator', () => {

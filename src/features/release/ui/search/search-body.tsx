@@ -1,5 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
 import {
   NoReleasesFoundType,
   NoReleasesFoundWidget,
@@ -10,6 +8,7 @@ import { StormvaneIcon } from '../../../shared/ui/stormvane-icon';
 import { StormvaneIcons } from '../../../shared/ui/stormvane-icons';
 import { cssColor } from '../../../shared/ui/palette';
 import { useNavigator } from '../../../shared/ui/navigator/navigator-context';
+import { VirtualList } from '../../../shared/ui/virtual-list';
 import { Injector } from '../../../../support/injector';
 import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
 import { Routes } from '../../../../support/routes';
@@ -51,14 +50,7 @@ export function SearchBody() {
 /** The matches in order, one tappable row each; only the rows near the viewport are drawn. */
 function SearchResultList({ result }: { result: SearchResult }) {
   const navigator = useNavigator();
-  const scroller = useRef<HTMLDivElement>(null);
   const { items } = result;
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW,
-    overscan: OVERSCAN,
-  });
 
   const open = (index: number) => {
     void Injector.resolve(TrackingManager).openRelease(items[index].release);
@@ -71,25 +63,18 @@ function SearchResultList({ result }: { result: SearchResult }) {
   };
 
   return (
-    <div ref={scroller} className="search-body__list">
-      <div className="search-body__rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="search-body__row"
-            role="listitem"
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <button type="button" className="search-body__tap" onClick={() => open(row.index)}>
-              <SearchResultCell item={items[row.index]} />
-            </button>
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      className="search-body__list"
+      rowClassName="search-body__row"
+      items={items}
+      estimateSize={() => ESTIMATED_ROW}
+      itemKey={(_item, index) => index}
+      overscan={OVERSCAN}
+      renderItem={(item, index) => (
+        <button type="button" className="search-body__tap" onClick={() => open(index)}>
+          <SearchResultCell item={item} />
+        </button>
+      )}
+    />
   );
 }
