@@ -88,3 +88,32 @@ test('a pending notification survives a reload, is shown at its instant and its 
   await consoleLog.waitFor('[TrackingManager] Open Alarm', { from: tapped });
   await expect.poll(() => shownTags(page)).toEqual([]);
 });
+
+test('an alarm set with its switch is pending after a reload, for 06:00 on the release day', async ({
+  page,
+  context,
+  consoleLog,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Upcoming' }).tap();
+  const alarm = page.getByRole('tabpanel', { name: 'Upcoming' }).getByRole('switch').first();
+  await expect(alarm).toHaveAttribute('aria-checked', 'false');
+  const set = consoleLog.mark();
+  await alarm.tap();
+  const line = await consoleLog.waitFor('[AlarmsApi] Set alarm: ', { from: set });
+  const id = Number(/Set alarm: (\d+)/.exec(line)![1]);
+
+  const start = consoleLog.mark();
+  await page.reload();
+  await consoleLog.waitFor(`PENDING ${id}`, { from: start });
+  const [pending] = (await withPendingStore<StoredNotification[]>(page, 'read')).filter(
+    (record) => record.id === id,
+  );
+  expect(pending.body).toMatch(/^Check out new .+ release: .+/);
+  const at = await page.evaluate((ms) => {
+    const date = new Date(ms);
+    return [date.getHours(), date.getMinutes()];
+  }, pending.at);
+  expect(at).toEqual([6, 0]);
+});
