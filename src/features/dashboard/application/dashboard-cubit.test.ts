@@ -50,7 +50,7 @@ interface Row {
   document?: unknown;
   status?: number;
   promoted: string | null;
-  hashAfter: string | undefined;
+  hashAfter: string | number | undefined;
   firstAfter: number | string | undefined;
   printed?: string;
 }
@@ -128,6 +128,23 @@ const rows: Row[] = [
     hashAfter: 'h1',
     firstAfter: 'yesterday',
     printed: '[Dashboard] Error calculating installation Date: ',
+  },
+  {
+    case: 'an install date beyond the calendar: counts as a later day',
+    stored: { [FIRST]: 9e15 },
+    document: documentWith('h1'),
+    promoted: 'Latest',
+    hashAfter: 'h1',
+    firstAfter: 9e15,
+  },
+  {
+    case: 'a stored hash that is not a text: failure printed, nothing promoted, nothing stored',
+    stored: { [FIRST]: NOW - 48 * HOUR, [HASH_KEY]: 2026 },
+    document: documentWith('h1'),
+    promoted: null,
+    hashAfter: 2026,
+    firstAfter: NOW - 48 * HOUR,
+    printed: '[Dashboard] Error: Invalid playlist promotion ',
   },
   {
     case: 'playlists document answering 500: failure printed',

@@ -62,11 +62,33 @@ describe('AlarmManager.setup', () => {
     expect(manager.state.isReleaseScheduled(upcoming7)).toBe(true);
   });
 
-  it('stays not ready when the catalogue cannot be loaded', async () => {
-    services = offlineWithCatalogue(null);
+  it.each<[string, () => void, RegExp]>([
+    ['the catalogue cannot be loaded', () => offlineWithCatalogue(null), /Releases Data not found/],
+    [
+      'a want-to-buy entry is not a release',
+      () => services.boxStore.boxes.set('myReleases', new Map([['wantToBuy', ['{"id": 3}']]])),
+      /releaseType/,
+    ],
+    [
+      'the purchased entry is no list',
+      () => services.boxStore.boxes.set('myReleases', new Map([['purchased', '[]']])),
+      /list of texts/,
+    ],
+  ])('stays not ready and says set-up failed when %s', async (_, damage, failure) => {
+    damage();
     manager = AlarmManager.instance;
-    await expect(manager.setup()).rejects.toThrow('Releases Data not found');
+    await expect(manager.setup()).rejects.toThrow(failure);
     expect(manager.state.isReady).toBe(false);
+    expect(manager.state.setupFailed).toBe(true);
+  });
+
+  it('gets ready over a list stored as a lone number', async () => {
+    services.preferences.values.set('SV_ALARM_RELEASES', 9);
+    services.preferences.values.set('SV_LISTENED_RELEASES', 3);
+    await manager.setup();
+    expect(manager.state.isReady).toBe(true);
+    expect(alarmIds()).toEqual([9]);
+    expect(manager.state.listenedIds).toEqual([3]);
   });
 });
 

@@ -35,6 +35,17 @@ export class AlarmManager extends Cubit<AlarmState> {
 
   async setup(): Promise<void> {
     this.emit(AlarmState.initial());
+    try {
+      await this.setupSteps();
+    } catch (error) {
+      // The state can never become ready now: screens say so instead of loading for good.
+      const { alarms, listenedIds } = this.state;
+      this.emit(this.state.copyWith(alarms, listenedIds, { setupFailed: true }));
+      throw error;
+    }
+  }
+
+  private async setupSteps(): Promise<void> {
     await this.alarmsService.setup();
     await this.wantToBuyApi.setup();
     const listenedIds = await this.listenedApi.getListenedReleasesIds();

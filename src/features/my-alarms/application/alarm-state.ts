@@ -6,6 +6,7 @@ export interface AlarmStateOptions {
   wantToBuy?: Releases;
   purchased?: Releases;
   isReady?: boolean;
+  setupFailed?: boolean;
 }
 
 /** Everything the user keeps in My Releases; no equality, every emitted state is new. */
@@ -16,6 +17,8 @@ export class AlarmState {
     readonly purchased: Releases,
     readonly isReady: boolean,
     readonly listenedIds: readonly number[],
+    /** Set-up failed, so the state stays not ready for as long as the app runs. */
+    readonly setupFailed = false,
   ) {}
 
   static initial(): AlarmState {
@@ -33,6 +36,7 @@ export class AlarmState {
       options.purchased ?? this.purchased,
       options.isReady ?? this.isReady,
       listenedIds,
+      options.setupFailed ?? this.setupFailed,
     );
   }
 

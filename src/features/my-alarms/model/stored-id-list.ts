@@ -1,4 +1,5 @@
 import { platform } from '../../../platform/platform';
+import { PreferenceTypeError } from '../../../platform/preferences';
 import { SerialQueue } from '../../../support/serial-queue';
 import { parseIdList } from './id-list';
 
@@ -10,7 +11,7 @@ export class StoredIdList {
   constructor(private readonly key: string) {}
 
   async read(entryId?: (entry: string) => string): Promise<number[]> {
-    return parseIdList(await platform().preferences.getString(this.key), entryId);
+    return parseIdList(await this.text(), entryId);
   }
 
   /** Reads the ids with `read` and stores the text that `write` makes of them. */
@@ -20,5 +21,21 @@ export class StoredIdList {
       const text = write(await read());
       await preferences.setString(this.key, text);
     });
+  }
+
+  /**
+   * The stored text. A value of another type (a lone id kept as a number) would otherwise fail
+   * every read and every change of the list for good; it is read as the text it stands for.
+   */
+  private async text(): Promise<string | null> {
+    const preferences = platform().preferences;
+    try {
+      return await preferences.getString(this.key);
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      const id = await preferences.getInt(this.key).catch(() => null);
+      console.log(`[StoredIdList] "${this.key}" does not hold a text; read as "${id ?? ''}"`);
+      return id === null ? '' : String(id);
+    }
   }
 }
