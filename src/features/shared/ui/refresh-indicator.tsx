@@ -112,10 +112,15 @@ export function RefreshIndicator({
 
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      if (begin(event.clientY, event.target)) element.setPointerCapture?.(event.pointerId);
+      begin(event.clientY, event.target);
     };
+    // The pointer is captured only once it pulls: captured at once, a plain click would go to
+    // the frame instead of the row under the pointer.
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch' && follow(event.clientY)) event.preventDefault();
+      if (event.pointerType === 'touch' || !follow(event.clientY)) return;
+      event.preventDefault();
+      if (!element.hasPointerCapture?.(event.pointerId))
+        element.setPointerCapture?.(event.pointerId);
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType !== 'touch') end();
