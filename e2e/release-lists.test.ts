@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addDays, formatDay, localDay, weekStart } from '../content-server/calendar.ts';
 import type { ReleaseJson } from '../content-server/catalogue.ts';
 import { generateCatalogue } from '../content-server/large-catalogue.ts';
+import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
 
 type Tab = 'This week' | 'Upcoming' | 'Recent';
@@ -114,6 +115,7 @@ test('tapping the third upcoming row opens "/detail", and back returns to the li
   page,
   consoleLog,
 }) => {
+  await skipDetailTutorial(page);
   await page.goto('/');
   await consoleLog.waitFor('[Analytics] Screen view: /');
   const upcoming = await openTab(page, 'Upcoming');

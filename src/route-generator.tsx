@@ -1,6 +1,8 @@
 import { Dashboard } from './features/dashboard/ui/dashboard';
 import { PlaylistsCubit } from './features/playlist/application/playlists-cubit';
 import { PlaylistsScreen } from './features/playlist/ui/playlists-screen';
+import { ReleasesDetailCubit } from './features/release/application/releases-detail-cubit';
+import { ReleaseDetailScreen } from './features/release/ui/detail/release-detail-screen';
 import { SearchCubit } from './features/release/search/model/search-cubit';
 import { SearchScreen } from './features/release/ui/search/search-screen';
 import { CustomAppBar } from './features/shared/ui/custom-app-bar';
@@ -8,6 +10,7 @@ import { ServiceErrorWidget } from './features/shared/ui/service-error-widget';
 import { VideoListView } from './features/video/ui/video-list-view';
 import { Injector } from './support/injector';
 import { PageRoute, type Route, type RouteSettings } from './support/navigator';
+import { ReleaseDetailArguments } from './support/release-detail-arguments';
 import { Routes } from './support/routes';
 
 /** Turns a route name and its argument into a page. */
@@ -16,6 +19,8 @@ export class RouteGenerator {
     switch (settings.name) {
       case Routes.home:
         return new PageRoute(<Dashboard />, settings);
+      case Routes.detail:
+        return RouteGenerator._detailRoute(settings.arguments);
       case Routes.search:
         return RouteGenerator._searchRoute(settings.arguments);
       case Routes.playlists:
@@ -35,6 +40,13 @@ export class RouteGenerator {
       default:
         return RouteGenerator._errorRoute();
     }
+  }
+
+  /** The detail screen of the list given, with a state holder of its own. */
+  private static _detailRoute(this: void, argument: unknown): Route {
+    if (!(argument instanceof ReleaseDetailArguments)) return RouteGenerator._errorRoute();
+    const cubit = Injector.resolve(ReleasesDetailCubit);
+    return new PageRoute(<ReleaseDetailScreen arguments={argument} cubit={cubit} />);
   }
 
   /** An empty search, or a search for the text given; any other argument is an error. */

@@ -13,6 +13,8 @@ export interface CustomAppBarProps {
   title?: string;
   /** Controls at the trailing end, in order. */
   actions?: readonly ReactNode[];
+  /** The bar's ground; the detail screen's is translucent over its backdrop. */
+  backgroundColor?: string;
 }
 
 /** The product name on one line in two runs: the first five letters bold, the rest light. */
@@ -26,13 +28,14 @@ function ProductName() {
 }
 
 /** Shows a back button, as the platform does, when a route lies below the bar's own. */
-export function CustomAppBar({ title, actions = [] }: CustomAppBarProps) {
+export function CustomAppBar({
+  title,
+  actions = [],
+  backgroundColor = Palette.background,
+}: CustomAppBarProps) {
   const route = useRoute();
   return (
-    <header
-      className="custom-app-bar"
-      style={{ height: APP_BAR_HEIGHT, backgroundColor: Palette.background }}
-    >
+    <header className="custom-app-bar" style={{ height: APP_BAR_HEIGHT, backgroundColor }}>
       {route?.canPop && (
         <IconButton label="Back" onClick={() => route.navigator.pop()}>
           <StandardIcon name="arrowBack" />

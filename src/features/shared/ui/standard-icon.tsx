@@ -4,6 +4,8 @@ import {
   mdiArrowLeft,
   mdiCart,
   mdiCartOutline,
+  mdiChevronLeft,
+  mdiChevronRight,
   mdiClose,
   mdiCloudDownload,
   mdiMagnify,
@@ -19,6 +21,8 @@ const paths = {
   search: mdiMagnify,
   close: mdiClose,
   arrowBack: mdiArrowLeft,
+  chevronLeft: mdiChevronLeft,
+  chevronRight: mdiChevronRight,
 } as const;
 
 export type StandardIconName = keyof typeof paths;

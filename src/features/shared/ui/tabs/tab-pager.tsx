@@ -42,13 +42,29 @@ export interface TabPagerProps {
   controller: TabController;
   /** One page per tab, in tab order. */
   children: readonly ReactNode[];
+  /**
+   * For a pager without a tab bar: the spoken name of each page, which is then a slide of a
+   * carousel rather than a tab panel.
+   */
+  pageLabel?: (index: number) => string;
+}
+
+function pageRole(controller: TabController, index: number, pageLabel?: (index: number) => string) {
+  if (pageLabel) {
+    return { role: 'group', 'aria-roledescription': 'slide', 'aria-label': pageLabel(index) };
+  }
+  return {
+    role: 'tabpanel',
+    id: panelId(controller, index),
+    'aria-labelledby': tabId(controller, index),
+  };
 }
 
 /**
  * Swipeable pages side by side, one per tab, kept in step with the controller both ways:
  * a new index scrolls to its page, and a swipe that comes to rest on a page selects its tab.
  */
-export function TabPager({ controller, children }: TabPagerProps) {
+export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
   const index = useTabIndex(controller);
   const pager = useRef<HTMLDivElement>(null);
   /** The page a scroll started by the controller is heading to. */
@@ -108,9 +124,7 @@ export function TabPager({ controller, children }: TabPagerProps) {
         <div
           key={pageIndex}
           className="tab-pager__page"
-          role="tabpanel"
-          id={panelId(controller, pageIndex)}
-          aria-labelledby={tabId(controller, pageIndex)}
+          {...pageRole(controller, pageIndex, pageLabel)}
           inert={pageIndex !== index}
         >
           {page}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { PictureAssets } from '../../../../assets/picture-assets';
+import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
+import { StandardIcon } from '../../../shared/ui/standard-icon';
+import type { Release } from '../../model/release';
+import { loadableImageUrl } from '../list/release-image-url';
+import './release-detail-view.css';
+
+type CoverStatus = 'loading' | 'loaded' | 'failed';
+
+function coverAlt(release: Release): string {
+  return `Cover of ${release.title} by ${release.band.name}`;
+}
+
+/** The blurred cover behind the top of the page; the background colour alone without a cover. */
+export function getBackgroundCoverImage(release: Release) {
+  const url = loadableImageUrl(release);
+  return (
+    <div className="release-detail-backdrop" aria-hidden="true">
+      {url !== null && <img className="release-detail-backdrop__image" src={url} alt="" />}
+    </div>
+  );
+}
+
+function FailedCover() {
+  return (
+    <div className="release-detail-cover__placeholder">
+      <StandardIcon name="error" size={48} label="Cover not available" />
+    </div>
+  );
+}
+
+function LoadingCover({ url, alt }: { url: string; alt: string }) {
+  const [status, setStatus] = useState<CoverStatus>('loading');
+  return (
+    <>
+      {status === 'loading' && (
+        <div className="release-detail-cover__placeholder">
+          <img src={PictureAssets['assets/default_cover.png']} alt="" width={210} height={210} />
+          <CustomProgressIndicator />
+        </div>
+      )}
+      {status === 'failed' && <FailedCover />}
+      <img
+        className="release-detail-cover__image"
+        src={url}
+        alt={alt}
+        width={210}
+        height={210}
+        data-status={status}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+    </>
+  );
+}
+
+function CoverContent({ release }: { release: Release }) {
+  const url = loadableImageUrl(release);
+  // A new address starts over from the loading state.
+  if (url !== null) return <LoadingCover key={url} url={url} alt={coverAlt(release)} />;
+  // An address the app may not load counts as a failed cover; no address shows the default one.
+  if (release.imageUrl !== null) return <FailedCover />;
+  return (
+    <img
+      src={PictureAssets['assets/default_cover.png']}
+      alt={coverAlt(release)}
+      width={210}
+      height={210}
+    />
+  );
+}
+
+/** The cover, 210 by 210, with the default cover and a spinner while it loads. */
+export function getCoverImage(release: Release) {
+  return (
+    <div className="release-detail-cover">
+      <CoverContent release={release} />
+    </div>
+  );
+}

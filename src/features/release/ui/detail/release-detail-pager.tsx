@@ -1,0 +1,147 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { TrackingManager } from '../../../../support/tracking-manager';
+import { useCubitListener } from '../../../../support/use-cubit';
+import { useNavigator, useRoute } from '../../../shared/ui/navigator/navigator-context';
+import { StandardIcon } from '../../../shared/ui/standard-icon';
+import { TabPager } from '../../../shared/ui/tabs/tab-pager';
+import { useTabController, useTabIndex } from '../../../shared/ui/tabs/use-tab-controller';
+import type { TabController } from '../../../shared/ui/tabs/tab-controller';
+import type { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
+import type { Releases } from '../../model/releases';
+import { ReleaseDetailView } from './release-detail-view';
+import { ReleasesTutorialOverlay } from './releases-tutorial-overlay';
+import './release-detail-pager.css';
+
+/** Pages drawn on each side of the current one; the others stay empty until they come near. */
+const NEAR_PAGES = 2;
+
+function clampIndex(index: number, length: number): number {
+  return Math.min(Math.max(0, Math.trunc(index) || 0), Math.max(0, length - 1));
+}
+
+/** Moves one page back or forth; there is no wrap-around at either end. */
+function step(controller: TabController, by: -1 | 1): void {
+  const target = controller.index + by;
+  if (target >= 0 && target < controller.length) controller.animateTo(target);
+}
+
+/**
+ * Stops a finger that swipes past the first or the last page: the browser would otherwise take
+ * the overscroll as its back or forward gesture and leave the screen.
+ */
+function useEdgeSwipeStop(pager: RefObject<HTMLElement | null>, controller: TabController): void {
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    let start: { x: number; y: number } | null = null;
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      start = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (!start || !event.cancelable) return;
+      const dx = event.touches[0].clientX - start.x;
+      const dy = event.touches[0].clientY - start.y;
+      if (Math.abs(dx) <= Math.abs(dy)) return;
+      const pastFirst = dx > 0 && controller.index === 0;
+      const pastLast = dx < 0 && controller.index === controller.length - 1;
+      if (pastFirst || pastLast) event.preventDefault();
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [pager, controller]);
+}
+
+const KEY_STEPS: Partial<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
+
+/**
+ * The arrow keys step the pager while its screen is the current route, wherever the focus is
+ * (a control that went away leaves it on the page's body).
+ */
+function useArrowKeys(controller: TabController, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const by = KEY_STEPS[event.key];
+      if (by === undefined || event.defaultPrevented) return;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      event.preventDefault();
+      step(controller, by);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [controller, active]);
+}
+
+function PagerControl({ controller, by }: { controller: TabController; by: -1 | 1 }) {
+  const index = useTabIndex(controller);
+  const atEnd = by < 0 ? index === 0 : index === controller.length - 1;
+  return (
+    <button
+      type="button"
+      className={`release-detail-pager__control release-detail-pager__control--${by < 0 ? 'previous' : 'next'}`}
+      aria-label={by < 0 ? 'Previous release' : 'Next release'}
+      aria-disabled={atEnd}
+      onClick={() => step(controller, by)}
+    >
+      <StandardIcon name={by < 0 ? 'chevronLeft' : 'chevronRight'} size={32} />
+    </button>
+  );
+}
+
+export interface ReleaseDetailPagerProps {
+  index: number;
+  releases: Releases;
+  cubit: ReleasesDetailCubit;
+}
+
+/**
+ * One page per release of the list, opened at `index`: swiped on touch, stepped with the arrow
+ * keys or the previous and next controls. Asks for the swipe tutorial when its state holder says.
+ */
+export function ReleaseDetailPager({ index, releases, cubit }: ReleaseDetailPagerProps) {
+  const list = releases.releases;
+  const controller = useTabController(Math.max(1, list.length), clampIndex(index, list.length));
+  const current = useTabIndex(controller);
+  const navigator = useNavigator();
+  const pager = useRef<HTMLDivElement>(null);
+  useEdgeSwipeStop(pager, controller);
+  useArrowKeys(controller, useRoute()?.isCurrent ?? true);
+
+  useEffect(() => {
+    void cubit.init();
+  }, [cubit]);
+  useCubitListener(cubit, (state) => {
+    if (!state.showTutorial) return;
+    void TrackingManager.instance.showDetailTutorial();
+    void navigator.push(new ReleasesTutorialOverlay());
+  });
+
+  return (
+    <div
+      ref={pager}
+      className="release-detail-pager"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Releases"
+    >
+      <TabPager controller={controller} pageLabel={(page) => `${page + 1} of ${list.length}`}>
+        {list.map((release, page) =>
+          Math.abs(page - current) <= NEAR_PAGES ? (
+            <ReleaseDetailView key={release.id} release={release} />
+          ) : null,
+        )}
+      </TabPager>
+      {list.length > 1 && (
+        <>
+          <PagerControl controller={controller} by={-1} />
+          <PagerControl controller={controller} by={1} />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { Navigator } from '../../../../support/navigator';
+import type { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
+import { Routes } from '../../../../support/routes';
+import { useOwnedCubit } from '../../../../support/use-cubit';
+import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
+import { Palette } from '../../../shared/ui/palette';
+import type { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
+import { ReleaseDetailPager } from './release-detail-pager';
+import './release-detail-pager.css';
+
+export interface ReleaseDetailScreenProps {
+  arguments: ReleaseDetailArguments;
+  cubit: ReleasesDetailCubit;
+}
+
+/** The detail screen: a translucent app bar over the pager of the list the user tapped in. */
+export function ReleaseDetailScreen({ arguments: args, cubit }: ReleaseDetailScreenProps) {
+  // The screen's own state holder, closed with the screen.
+  const owned = useOwnedCubit(() => cubit);
+  return (
+    <div className="release-detail-screen">
+      <div
+        className="release-detail-screen__app-bar"
+        style={{ backgroundColor: Palette.translucentBackground }}
+      >
+        <CustomAppBar title={args.title} backgroundColor="transparent" />
+      </div>
+      <ReleaseDetailPager index={args.index} releases={args.releases} cubit={owned} />
+    </div>
+  );
+}
+
+/** Opens the detail screen; settles when it is closed. */
+ReleaseDetailScreen.navigate = (
+  navigator: Navigator,
+  args: ReleaseDetailArguments,
+): Promise<unknown> => navigator.pushNamed(Routes.detail, args);

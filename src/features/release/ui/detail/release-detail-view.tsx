@@ -1,0 +1,79 @@
+import { copyToClipBoard } from '../../../../support/clipboard';
+import { AlarmSwitcher } from '../../../my-alarms/ui/alarm-switcher';
+import { ReleaseStatusSwitches } from '../../../my-alarms/ui/release-status-switches';
+import { CellBandName } from '../../../shared/ui/cell-band-name';
+import type { Release } from '../../model/release';
+import { ReleaseExtensions } from '../../model/release-extensions';
+import { ReleaseOpenPlayerWidget } from '../common/release-open-player-widget';
+import { ReleaseAdditionalInfo } from './release-additional-info';
+import { ReleaseAvailabilityBlock } from './release-availability-block';
+import { getBackgroundCoverImage, getCoverImage } from './release-detail-cover';
+import { ReleasePurchaseWidget } from './release-purchase-widget';
+import { ReleaseSimilarBandsBlock } from './release-similar-bands-block';
+import { SearchChips } from './search-chips';
+import { useLongPress } from './use-long-press';
+import './release-detail-view.css';
+
+/** The listen button at the bottom right of the top block; nothing without a listen link. */
+export function getPlayButton(release: Release) {
+  return (
+    <div className="release-detail-view__play">
+      <ReleaseOpenPlayerWidget release={release} height={36} />
+    </div>
+  );
+}
+
+/** The alarm switch of a release that is not out yet; an available release offers none. */
+export function getAlarmButton(release: Release) {
+  if (ReleaseExtensions.isAvailable(release)) return null;
+  return (
+    <div className="release-detail-view__alarm">
+      <AlarmSwitcher release={release} />
+    </div>
+  );
+}
+
+function showsPurchase(release: Release): boolean {
+  return release.purchase === null || release.purchase.enabled;
+}
+
+export interface ReleaseDetailViewProps {
+  release: Release;
+}
+
+/** One page of the detail pager, scrolling vertically as a whole. */
+export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
+  const available = ReleaseExtensions.isAvailable(release);
+  const bandPress = useLongPress(() => copyToClipBoard(release.band.name));
+  const titlePress = useLongPress(() => copyToClipBoard(release.title));
+  return (
+    <article
+      className="release-detail-view"
+      aria-label={`${release.title} by ${release.band.name}`}
+    >
+      <div className="release-detail-view__top">
+        {getBackgroundCoverImage(release)}
+        {getCoverImage(release)}
+        {getPlayButton(release)}
+      </div>
+      <div className="release-detail-view__lower">
+        <div className="release-detail-view__band copyable" {...bandPress}>
+          <CellBandName bandName={release.band.name} />
+        </div>
+        {getAlarmButton(release)}
+        <h2 className="release-detail-view__title copyable" {...titlePress}>
+          {release.title}
+        </h2>
+        <ReleaseAvailabilityBlock release={release} />
+        {available && <ReleaseStatusSwitches release={release} />}
+        {showsPurchase(release) && <ReleasePurchaseWidget release={release} />}
+        <ReleaseAdditionalInfo release={release} />
+        <SearchChips release={release} />
+        <ReleaseSimilarBandsBlock
+          title="Similar Bands"
+          names={release.band.similarBands?.map((band) => band.name)}
+        />
+      </div>
+    </article>
+  );
+}
