@@ -1,4 +1,5 @@
 import { Dashboard } from './features/dashboard/ui/dashboard';
+import { MyAlarmsScreen } from './features/my-alarms/ui/my-alarms-screen';
 import { PlaylistsCubit } from './features/playlist/application/playlists-cubit';
 import { PlaylistsScreen } from './features/playlist/ui/playlists-screen';
 import { ReleasesDetailCubit } from './features/release/application/releases-detail-cubit';
@@ -23,6 +24,8 @@ export class RouteGenerator {
         return RouteGenerator._detailRoute(settings.arguments);
       case Routes.search:
         return RouteGenerator._searchRoute(settings.arguments);
+      case Routes.myReleases:
+        return new PageRoute(<MyAlarmsScreen />, settings);
       case Routes.playlists:
         return new PageRoute(
           <PlaylistsScreen cubit={Injector.resolve(PlaylistsCubit)} />,

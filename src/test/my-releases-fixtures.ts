@@ -12,6 +12,8 @@ export interface StoredLists {
   listened?: string;
   /** Ids of notifications another run left pending with the scheduler. */
   pending?: number[];
+  /** Releases in the want-to-buy list of the box "myReleases". */
+  wantToBuy?: readonly Release[];
 }
 
 /** The catalogue and the user's lists as given, with the alarm manager set up on them. */
@@ -20,7 +22,9 @@ export async function myReleasesWith(
   lists: StoredLists = {},
 ): Promise<FakePlatform> {
   const services = offlineWithCatalogue([...catalogue]);
-  const { preferences, notifications } = services;
+  const { preferences, notifications, boxStore } = services;
+  const wantToBuy = (lists.wantToBuy ?? []).map((entry) => JSON.stringify(entry.toJson()));
+  boxStore.boxes.set('myReleases', new Map([['wantToBuy', wantToBuy]]));
   if (lists.alarms !== undefined) preferences.values.set('SV_ALARM_RELEASES', lists.alarms);
   if (lists.listened !== undefined) preferences.values.set('SV_LISTENED_RELEASES', lists.listened);
   for (const id of lists.pending ?? []) await notifications.schedule(pendingNotification(id));

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Injector } from '../../../support/injector';
+import { ReleaseDetailArguments } from '../../../support/release-detail-arguments';
+import { Routes } from '../../../support/routes';
+import { TrackingManager } from '../../../support/tracking-manager';
+import type { Release } from '../../release/model/release';
+import type { Releases } from '../../release/model/releases';
+import { ReleaseListViewWidget } from '../../release/ui/list/release-list-view-widget';
+import { useNavigator } from '../../shared/ui/navigator/navigator-context';
+
+export interface AlarmsReleasesListProps {
+  releases: Releases;
+  /** The detail screen's title for releases opened from this list. */
+  title: string;
+  emptyView: ReactNode;
+}
+
+/** One page of My Releases: its releases, or its empty view. */
+export function AlarmsReleasesList({ releases, title, emptyView }: AlarmsReleasesListProps) {
+  const navigator = useNavigator();
+  if (releases.releases.length === 0) return emptyView;
+
+  const open = async (release: Release): Promise<void> => {
+    const index = releases.releases.findIndex((entry) => entry.id === release.id);
+    void Injector.resolve(TrackingManager).openRelease(release);
+    await navigator.pushNamed(
+      Routes.detail,
+      new ReleaseDetailArguments({ index, releases, title }),
+    );
+  };
+  return <ReleaseListViewWidget releases={releases} onTap={open} />;
+}

@@ -1,0 +1,33 @@
+import { useCubitState } from '../../../support/use-cubit';
+import { Releases } from '../../release/model/releases';
+import { CustomAppBar } from '../../shared/ui/custom-app-bar';
+import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
+import { AlarmManager } from '../application/alarm-manager';
+import type { AlarmState } from '../application/alarm-state';
+import { MyReleasesEmptyMessage } from './my-releases-empty-message';
+import { MyReleasesTabs, type MyReleasesLists } from './my-releases-tabs';
+import './my-alarms-screen.css';
+
+function MyAlarmsBody({ state }: { state: AlarmState }) {
+  if (!state.isReady) return <CustomProgressIndicator />;
+  // Want-to-buy releases are not listed here; they only keep the empty message away.
+  if (state.alarms.releases.length === 0 && state.wantToBuy.releases.length === 0) {
+    return <MyReleasesEmptyMessage />;
+  }
+  const lists: MyReleasesLists = new Map([
+    ['available', new Releases(state.alarms.getAvailable())],
+    ['upcoming', new Releases(state.alarms.getPending())],
+  ]);
+  return <MyReleasesTabs lists={lists} listenedIds={state.listenedIds} />;
+}
+
+/** "My Releases": what the user keeps, redrawn whenever the alarm manager's state changes. */
+export function MyAlarmsScreen() {
+  const state = useCubitState(AlarmManager.instance);
+  return (
+    <div className="my-alarms-screen">
+      <CustomAppBar title="My Releases" />
+      <MyAlarmsBody state={state} />
+    </div>
+  );
+}
