@@ -1,4 +1,5 @@
 import { Palette } from '../../shared/ui/palette';
+import '../../shared/ui/message-widget.css';
 import { StormvaneIcon } from '../../shared/ui/stormvane-icon';
 import { StormvaneIcons, type StormvaneGlyph } from '../../shared/ui/stormvane-icons';
 
@@ -14,8 +15,8 @@ function _Icon({ icon }: { icon: StormvaneGlyph }) {
 /** What My Releases shows while the user keeps nothing. */
 export function MyReleasesEmptyMessage() {
   return (
-    <div className="my-releases-empty-message" style={{ color: Palette.muted }}>
-      <p className="my-releases-empty-message__text" style={{ fontSize: 30, fontWeight: 500 }}>
+    <div className="message-widget my-releases-empty-message" style={{ color: Palette.muted }}>
+      <p className="message-widget__text" style={{ fontSize: 30, fontWeight: 500 }}>
         NO RELEASES FOUND
       </p>
       <div className="my-releases-empty-message__icons">
@@ -23,7 +24,7 @@ export function MyReleasesEmptyMessage() {
         <_Icon icon={StormvaneIcons.listened} />
         <_Icon icon={StormvaneIcons.pendingToListen} />
       </div>
-      <p className="my-releases-empty-message__text" style={{ fontSize: 20, fontWeight: 500 }}>
+      <p className="message-widget__text" style={{ fontSize: 20, fontWeight: 500 }}>
         Use this screen to store all releases in your own personal list
       </p>
     </div>
