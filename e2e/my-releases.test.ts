@@ -1,0 +1,84 @@
+import type { Locator, Page } from '@playwright/test';
+import { addDays, formatDay, localDay, weekStart } from '../content-server/calendar.ts';
+import { expect, test } from './support/fixtures.ts';
+
+/** A day `offset` days from this week's Monday. */
+const day = (offset: number) => formatDay(addDays(weekStart(localDay()), offset));
+
+function release(id: number, band: string, title: string, date: string) {
+  return {
+    id,
+    releaseType: 'Album',
+    releaseTitle: title,
+    band: { name: band, tags: null, similar: null },
+    links: {},
+    releaseCellType: 'DEFAULT',
+    releaseDate: date,
+    additionalInfoText: null,
+    imageUrl: null,
+    purchase: null,
+  };
+}
+
+// Upcoming in catalogue order: late, soon, middle. Out already: one.
+const CATALOGUE = [
+  release(1, 'Late Band', 'Last Light', day(60)),
+  release(2, 'Soon Band', 'First Frost', day(14)),
+  release(3, 'Middle Band', 'Midwinter', day(30)),
+  release(4, 'Past Band', 'Old Tapes', day(-30)),
+];
+
+async function openTab(page: Page, tab: string): Promise<Locator> {
+  await page.getByRole('tab', { name: tab, exact: true }).tap();
+  const panel = page.getByRole('tabpanel', { name: tab, exact: true });
+  await expect
+    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
+    .toBe(0);
+  return panel;
+}
+
+async function openMyReleases(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'My Releases', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'My Releases' })).toBeVisible();
+}
+
+/** Band names of a page's rows, in order. */
+function bands(panel: Locator): Promise<string[]> {
+  return panel
+    .getByRole('listitem')
+    .evaluateAll((rows) =>
+      rows.map((row) => row.querySelector('button')!.getAttribute('aria-label')!.split(', ')[0]),
+    );
+}
+
+test.beforeEach(async ({ content, page }) => {
+  await content.replaceDocument('releases', CATALOGUE);
+  await page.goto('/');
+});
+
+test('shows the empty message while nothing is kept, then the alarms set under UPCOMING, soonest first', async ({
+  page,
+}) => {
+  await openMyReleases(page);
+  await expect(page.getByText('NO RELEASES FOUND')).toBeVisible();
+  await expect(
+    page.getByText('Use this screen to store all releases in your own personal list'),
+  ).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveCount(0);
+  await page.goBack();
+
+  const upcoming = await openTab(page, 'Upcoming');
+  for (const alarm of await upcoming.getByRole('switch').all()) {
+    await alarm.tap();
+    await expect(alarm).toHaveAttribute('aria-checked', 'true');
+  }
+
+  await openMyReleases(page);
+  await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'PENDING' })).toContainText(
+    'NO PENDING TO LISTEN RELEASES',
+  );
+  const kept = await openTab(page, 'UPCOMING');
+  await expect(kept.getByRole('listitem')).toHaveCount(3);
+  expect(await bands(kept)).toEqual(['Soon Band', 'Middle Band', 'Late Band']);
+});
