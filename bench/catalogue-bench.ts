@@ -8,6 +8,7 @@ import { medianTimes } from './measure.ts';
 /** Start-up reading of the catalogue document, and the tab filters over it. */
 export const catalogueBench: BenchModule = {
   name: 'catalogue',
+  browser: false,
   async run({ smoke }: BenchOptions): Promise<Figure[]> {
     const count = smoke ? 200 : 10_000;
     const rounds = smoke ? 3 : 31;
@@ -45,7 +46,7 @@ export const catalogueBench: BenchModule = {
         label: 'filterBy, slowest window',
         value: Math.max(...filterMs),
         unit: 'ms',
-        goal: 16,
+        goal: 2,
       },
     ];
   },

@@ -1,9 +1,11 @@
+import type { BrowserLab } from './browser-lab.ts';
+
 /** One measured figure, named as in the JSON line of `npm run bench -- --json`. */
 export interface Figure {
   name: string;
   label: string;
   value: number;
-  unit: 'ms' | 'x';
+  unit: 'ms' | 'x' | 'KB' | 'MB' | 'frames' | 'screens';
   /** The figure should stay at or below this. */
   goal?: number;
 }
@@ -11,10 +13,14 @@ export interface Figure {
 export interface BenchOptions {
   /** Small sizes and few runs: proves the benchmark works, measures nothing worth keeping. */
   smoke: boolean;
+  /** The production build, the browser and the content servers, made on first use. */
+  lab: BrowserLab;
 }
 
-/** A group of figures; bench/main.ts runs every module and merges their figures. */
+/** A group of figures; bench/report.ts runs every module and merges their figures. */
 export interface BenchModule {
   name: string;
+  /** Needs the production build in Chromium; such modules are left out of `npm test`. */
+  browser: boolean;
   run(options: BenchOptions): Promise<Figure[]>;
 }

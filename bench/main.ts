@@ -2,8 +2,15 @@ import { parseArgs } from 'node:util';
 import { jsonLine, runModules, table } from './report.ts';
 
 const { values } = parseArgs({
-  options: { json: { type: 'boolean' }, smoke: { type: 'boolean' } },
+  options: {
+    json: { type: 'boolean' },
+    smoke: { type: 'boolean' },
+    'no-browser': { type: 'boolean' },
+  },
 });
-const figures = await runModules(values.smoke ?? false);
+const figures = await runModules({
+  smoke: values.smoke ?? false,
+  browser: !(values['no-browser'] ?? false),
+});
 for (const line of table(figures)) console.log(line);
 if (values.json) console.log(jsonLine(figures));

@@ -1,32 +1,71 @@
+import { BrowserLab } from './browser-lab.ts';
 import { catalogueBench } from './catalogue-bench.ts';
-import { searchBench } from './search-bench.ts';
 import type { BenchModule, Figure } from './figures.ts';
+import { memoryBench } from './memory-bench.ts';
+import { scrollBench } from './scroll-bench.ts';
+import { searchBench } from './search-bench.ts';
+import { sizeBench } from './size-bench.ts';
+import { startBench } from './start-bench.ts';
 
-// Further benchmarks (search, browser start, size, memory) join this list.
-const MODULES: readonly BenchModule[] = [catalogueBench, searchBench];
+const MODULES: readonly BenchModule[] = [
+  catalogueBench,
+  searchBench,
+  startBench,
+  scrollBench,
+  sizeBench,
+  memoryBench,
+];
 
-function formatValue(figure: Figure): string {
-  const digits = figure.unit === 'x' ? 2 : figure.value < 10 ? 3 : 1;
-  return figure.value.toFixed(digits) + (figure.unit === 'x' ? ' x' : ' ms');
+const SUFFIX: Record<Figure['unit'], string> = {
+  ms: ' ms',
+  x: ' x',
+  KB: ' KB',
+  MB: ' MB',
+  frames: '',
+  screens: '',
+};
+
+function format(value: number, unit: Figure['unit']): string {
+  const digits =
+    unit === 'frames' || unit === 'screens' ? 0 : unit === 'x' ? 2 : value < 10 ? 3 : 1;
+  return value.toFixed(digits) + SUFFIX[unit];
 }
 
 function goalText(figure: Figure): string {
   if (figure.goal === undefined) return '';
   const verdict = figure.value <= figure.goal ? 'ok' : 'MISSED';
-  return `<= ${figure.goal}${figure.unit === 'x' ? ' x' : ' ms'}  ${verdict}`;
+  return `<= ${figure.goal}${SUFFIX[figure.unit]}  ${verdict}`;
 }
 
 export function table(figures: readonly Figure[]): string[] {
-  const rows = figures.map((figure) => [figure.label, formatValue(figure), goalText(figure)]);
+  const rows = figures.map((figure) => [
+    figure.label,
+    format(figure.value, figure.unit),
+    goalText(figure),
+  ]);
   const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (cells: string[]) =>
     [cells[0].padEnd(widths[0]), cells[1].padStart(widths[1]), cells[2]].join('   ').trimEnd();
   return [line(['figure', 'median', 'goal']), ...rows.map(line)];
 }
 
-export async function runModules(smoke: boolean): Promise<Figure[]> {
+export interface RunOptions {
+  smoke: boolean;
+  /** Also run the benchmarks of the production build in Chromium. */
+  browser: boolean;
+}
+
+export async function runModules({ smoke, browser }: RunOptions): Promise<Figure[]> {
+  const lab = new BrowserLab();
   const figures: Figure[] = [];
-  for (const module of MODULES) figures.push(...(await module.run({ smoke })));
+  try {
+    for (const module of MODULES) {
+      if (module.browser && !browser) continue;
+      figures.push(...(await module.run({ smoke, lab })));
+    }
+  } finally {
+    await lab.close();
+  }
   return figures;
 }
 

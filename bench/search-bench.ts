@@ -60,6 +60,7 @@ function sameItems(a: readonly SearchResultItem[], b: readonly SearchResultItem[
 /** A keystroke's search over a large catalogue, against the naive search. */
 export const searchBench: BenchModule = {
   name: 'search',
+  browser: false,
   async run({ smoke }: BenchOptions): Promise<Figure[]> {
     const count = smoke ? 200 : 10_000;
     const rounds = smoke ? 3 : 51;

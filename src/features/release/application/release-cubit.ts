@@ -44,6 +44,8 @@ export class ReleaseCubit extends Cubit<ReleaseState> {
   }
 
   private emitCatalogue(releases: Releases): void {
+    // A user timing mark: the start benchmark reads when the tabs got the catalogue.
+    performance.mark('catalogue-loaded');
     this.emit(releases.releases.length > 0 ? new ReleaseLoaded(releases) : new ReleaseEmpty());
   }
 }
