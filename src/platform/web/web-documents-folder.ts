@@ -1,4 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+// Bundled with the app: the plug-in's own loader would fetch it over the network on first use.
+import '@capacitor/filesystem/dist/esm/web';
 import { DocumentsFolder } from '../documents-folder';
 
 /** The documents folder over @capacitor/filesystem (IndexedDB on the web). */

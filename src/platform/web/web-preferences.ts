@@ -1,4 +1,6 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+// Bundled with the app: the plug-in's own loader would fetch it over the network on first use.
+import '@capacitor/preferences/dist/esm/web';
 import { Preferences, PreferenceTypeError } from '../preferences';
 
 type Stored = string | number | boolean;
