@@ -59,7 +59,12 @@ export class BrowserLab {
     let server = this.servers.get(key);
     if (!server) {
       const port = FIRST_PORT + this.servers.size;
-      server = startContentServer({ port, host: '127.0.0.1', appDir: this.build(), releases });
+      server = startContentServer({ port, host: '127.0.0.1', appDir: this.build(), releases }).then(
+        async (running) => {
+          await this.warm(running.url);
+          return running;
+        },
+      );
       this.servers.set(key, server);
     }
     return server;
@@ -91,6 +96,34 @@ export class BrowserLab {
       });
     }
     return { context, page, cdp };
+  }
+
+  /**
+   * One visit before any timing, then waits until the server has the brotli form of every
+   * compressible file the visit asked for: the server makes it in the background.
+   */
+  private async warm(url: string): Promise<void> {
+    const { context, page } = await this.newPage();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().startsWith(url) && /\.(js|css|json)$/.test(request.url()))
+        asked.add(request.url());
+    });
+    try {
+      await page.goto(url);
+      await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    } finally {
+      await context.close();
+    }
+    for (const file of asked) {
+      for (let tries = 0; tries < 200; tries++) {
+        const response = await fetch(file, { headers: { 'accept-encoding': 'br, gzip' } });
+        await response.arrayBuffer();
+        const encoding = response.headers.get('content-encoding');
+        if (encoding === null || encoding === 'br') break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type RunningServer } from './content-server.ts';
 import { rawRequest } from './raw-request.ts';
@@ -104,7 +104,7 @@ describe('caching', () => {
 
   it('compresses for clients that accept gzip, with an ETag of its own', async () => {
     const plain = await get('/data/v2/releases.json');
-    const zipped = await get('/data/v2/releases.json', { 'accept-encoding': 'gzip, br' });
+    const zipped = await get('/data/v2/releases.json', { 'accept-encoding': 'gzip' });
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.headers.vary).toBe('Accept-Encoding');
     expect(gunzipSync(zipped.body).toString()).toBe(plain.text);
@@ -114,6 +114,24 @@ describe('caching', () => {
       'if-none-match': String(zipped.headers.etag),
     });
     expect(again.status).toBe(304);
+  });
+
+  it('answers with brotli once its background compression is done, with an ETag of its own', async () => {
+    const plain = await get('/data/v2/releases.json');
+    const accept = { 'accept-encoding': 'gzip, br' };
+    let answer = await get('/data/v2/releases.json', accept);
+    for (let tries = 0; answer.headers['content-encoding'] !== 'br' && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      answer = await get('/data/v2/releases.json', accept);
+    }
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(answer.body).toString()).toBe(plain.text);
+    const again = await get('/data/v2/releases.json', {
+      ...accept,
+      'if-none-match': String(answer.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.etag).not.toBe(plain.headers.etag);
   });
 
   it('lets other origins read documents and revalidate them', async () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
 
 /** A body the server can answer with, and how long clients may keep it. */
 export interface Resource {
@@ -30,31 +30,71 @@ const PREFLIGHT_HEADERS = {
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
 
-interface Encoded {
+interface Variant {
   bytes: Buffer;
   etag: string;
-  gzip?: { bytes: Buffer; etag: string };
+  encoding?: 'gzip' | 'br';
 }
 
-// Resources are kept by their sources, so hashing and compressing happen once per body.
+interface Encoded extends Variant {
+  gzip?: Variant;
+  /** Made in the background; until it is ready, clients that accept it get gzip. */
+  br?: Variant;
+}
+
+// Documents are kept by their sources, the app's files are read again for every request: so
+// bodies are also kept by their hash, and each is compressed once.
 const encodings = new WeakMap<Resource, Encoded>();
+const byHash = new Map<string, Encoded>();
+const KEPT_BODIES = 200;
+/** Brotli's best takes seconds on a large catalogue; a lower quality still beats gzip there. */
+const BEST_BROTLI_UP_TO = 1 << 20;
+
+function startBrotli(encoded: Encoded, hash: string): void {
+  const quality = encoded.bytes.length <= BEST_BROTLI_UP_TO ? 11 : 9;
+  const params = {
+    [zlib.BROTLI_PARAM_QUALITY]: quality,
+    [zlib.BROTLI_PARAM_SIZE_HINT]: encoded.bytes.length,
+  };
+  brotliCompress(encoded.bytes, { params }, (error, bytes) => {
+    if (!error) encoded.br = { bytes, etag: `"${hash}-br"`, encoding: 'br' };
+  });
+}
+
+function encodeBytes(bytes: Buffer, contentType: string): Encoded {
+  const hash = createHash('sha1').update(bytes).digest('base64url');
+  const key = `${contentType} ${hash}`;
+  let encoded = byHash.get(key);
+  if (encoded) return encoded;
+  encoded = { bytes, etag: `"${hash}"` };
+  if (bytes.length > 1024 && COMPRESSIBLE.test(contentType)) {
+    encoded.gzip = { bytes: gzipSync(bytes), etag: `"${hash}-gz"`, encoding: 'gzip' };
+    startBrotli(encoded, hash);
+  }
+  if (byHash.size >= KEPT_BODIES) byHash.delete(byHash.keys().next().value!);
+  byHash.set(key, encoded);
+  return encoded;
+}
 
 function encode(resource: Resource): Encoded {
   let encoded = encodings.get(resource);
   if (!encoded) {
     const bytes = Buffer.isBuffer(resource.body) ? resource.body : Buffer.from(resource.body);
-    const hash = createHash('sha1').update(bytes).digest('base64url');
-    encoded = { bytes, etag: `"${hash}"` };
-    if (bytes.length > 1024 && COMPRESSIBLE.test(resource.contentType)) {
-      encoded.gzip = { bytes: gzipSync(bytes), etag: `"${hash}-gz"` };
-    }
+    encoded = encodeBytes(bytes, resource.contentType);
     encodings.set(resource, encoded);
   }
   return encoded;
 }
 
-function acceptsGzip(req: IncomingMessage): boolean {
-  return /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+function accepts(req: IncomingMessage, encoding: 'gzip' | 'br'): boolean {
+  return new RegExp(`\\b${encoding}\\b`).test(req.headers['accept-encoding'] ?? '');
+}
+
+/** The smallest form the client accepts. */
+function chooseVariant(req: IncomingMessage, encoded: Encoded): Variant {
+  if (encoded.br && accepts(req, 'br')) return encoded.br;
+  if (encoded.gzip && accepts(req, 'gzip')) return encoded.gzip;
+  return encoded;
 }
 
 function opaque(tag: string): string {
@@ -73,8 +113,8 @@ export function isNotModified(req: IncomingMessage, etag: string, lastModified: 
 
 export function sendResource(req: IncomingMessage, res: ServerResponse, resource: Resource): void {
   const encoded = encode(resource);
-  const variant = encoded.gzip && acceptsGzip(req) ? encoded.gzip : undefined;
-  const etag = variant?.etag ?? encoded.etag;
+  const variant = chooseVariant(req, encoded);
+  const { etag } = variant;
   const headers: Record<string, string> = {
     'Cache-Control': resource.cacheControl,
     ETag: etag,
@@ -87,14 +127,13 @@ export function sendResource(req: IncomingMessage, res: ServerResponse, resource
     res.writeHead(304, headers).end();
     return;
   }
-  const bytes = variant?.bytes ?? encoded.bytes;
   res.writeHead(200, {
     ...headers,
     'Content-Type': resource.contentType,
-    'Content-Length': String(bytes.length),
-    ...(variant ? { 'Content-Encoding': 'gzip' } : {}),
+    'Content-Length': String(variant.bytes.length),
+    ...(variant.encoding ? { 'Content-Encoding': variant.encoding } : {}),
   });
-  res.end(bytes);
+  res.end(variant.bytes);
 }
 
 /** An answer that no cache may keep: errors, injected faults, control replies. */
