@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { platform } from '../../../platform/platform';
+import { loadableImageUrl } from '../../../support/loadable-image-url';
 import { TrackingManager } from '../../../support/tracking-manager';
 import { CellBandName } from '../../shared/ui/cell-band-name';
 import { Palette } from '../../shared/ui/palette';
@@ -21,12 +22,13 @@ async function playVideo(video: Video): Promise<void> {
 /** The thumbnail, with the download placeholder until it has loaded (or when there is none). */
 function Thumbnail({ imageUrl }: { imageUrl: string | null }) {
   const [loaded, setLoaded] = useState(false);
+  const url = loadableImageUrl(imageUrl);
   return (
     <span className="video-list-cell__thumbnail">
       {!loaded && <StandardIcon name="cloudDownload" size={48} color="rgb(255 255 255 / 30%)" />}
-      {imageUrl !== null && (
+      {url !== null && (
         <img
-          src={imageUrl}
+          src={url}
           alt=""
           loading="lazy"
           style={loaded ? undefined : { visibility: 'hidden' }}

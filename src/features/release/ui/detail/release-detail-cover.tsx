@@ -3,7 +3,7 @@ import { PictureAssets } from '../../../../assets/picture-assets';
 import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import type { Release } from '../../model/release';
-import { loadableImageUrl } from '../list/release-image-url';
+import { loadableImageUrl } from '../../../../support/loadable-image-url';
 import './release-detail-view.css';
 
 type CoverStatus = 'loading' | 'loaded' | 'failed';
@@ -14,7 +14,7 @@ function coverAlt(release: Release): string {
 
 /** The blurred cover behind the top of the page; the background colour alone without a cover. */
 export function getBackgroundCoverImage(release: Release) {
-  const url = loadableImageUrl(release);
+  const url = loadableImageUrl(release.imageUrl);
   return (
     <div className="release-detail-backdrop" aria-hidden="true">
       {url !== null && <img className="release-detail-backdrop__image" src={url} alt="" />}
@@ -56,7 +56,7 @@ function LoadingCover({ url, alt }: { url: string; alt: string }) {
 }
 
 function CoverContent({ release }: { release: Release }) {
-  const url = loadableImageUrl(release);
+  const url = loadableImageUrl(release.imageUrl);
   // A new address starts over from the loading state.
   if (url !== null) return <LoadingCover key={url} url={url} alt={coverAlt(release)} />;
   // An address the app may not load counts as a failed cover; no address shows the default one.

@@ -3,7 +3,7 @@ import { AvailableReleaseDate } from './available-release-date';
 import { getAuxIcon } from './get-aux-icon';
 import { ReleaseCellBandName } from './release-cell-band-name';
 import { ReleaseCellTitle } from './release-cell-title';
-import { loadableImageUrl } from './release-image-url';
+import { loadableImageUrl } from '../../../../support/loadable-image-url';
 import { ReleaseListImage } from './release-list-image';
 import './release-cells.css';
 
@@ -13,7 +13,7 @@ export interface ReleaseListHighLightCellProps {
 
 /** The large cell of the week's highlighted release, over its own blurred cover. */
 export function ReleaseListHighLightCell({ release }: ReleaseListHighLightCellProps) {
-  const backdrop = loadableImageUrl(release);
+  const backdrop = loadableImageUrl(release.imageUrl);
   return (
     <div className="release-list-high-light-cell">
       <div className="release-list-high-light-cell__backdrop" aria-hidden="true">

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Release } from '../../model/release';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { Palette } from '../../../shared/ui/palette';
-import { loadableImageUrl } from './release-image-url';
+import { loadableImageUrl } from '../../../../support/loadable-image-url';
 import { ReleaseListenedStatusIcon } from './release-listened-status-icon';
 import './release-cells.css';
 
@@ -58,7 +58,7 @@ function CoverPlaceholder({ failed }: { failed: boolean }) {
 
 /** The cover of a cell, the release type in its bottom-right corner and the listened badge top left. */
 export function ReleaseListImage({ release, width, height }: ReleaseListImageProps) {
-  const url = loadableImageUrl(release);
+  const url = loadableImageUrl(release.imageUrl);
   const alt = `Cover of ${release.title} by ${release.band.name}`;
   return (
     <div className="release-list-image" style={{ width, height }}>
