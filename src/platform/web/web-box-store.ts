@@ -1,5 +1,6 @@
 import { createStore, entries } from 'idb-keyval';
 import { BoxStore, type Box } from '../box-store';
+import { StorageFailures } from './storage-failures';
 
 class MemoryBox<T> implements Box<T> {
   constructor(
@@ -16,15 +17,28 @@ class MemoryBox<T> implements Box<T> {
   }
 }
 
-/** Named boxes kept in IndexedDB, one database per box, read fully when opened. */
+/**
+ * Named boxes kept in IndexedDB, one database per box, read fully when opened. Boxes are only
+ * read: where IndexedDB is missing or fails, a box opens empty and the app goes on without it.
+ */
 export class WebBoxStore extends BoxStore {
+  constructor(private readonly failures = StorageFailures.shared) {
+    super();
+  }
+
   async init(): Promise<void> {
-    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
+    if (typeof indexedDB === 'undefined') {
+      this.failures.report('boxes', new Error('IndexedDB is not available'));
+    }
   }
 
   async openBox<T>(name: string): Promise<Box<T>> {
-    const store = createStore(`box-${name}`, 'values');
-    const pairs = await entries<string, T>(store);
-    return new MemoryBox(name, new Map(pairs.map(([key, value]) => [String(key), value])));
+    try {
+      const pairs = await entries<string, T>(createStore(`box-${name}`, 'values'));
+      return new MemoryBox(name, new Map(pairs.map(([key, value]) => [String(key), value])));
+    } catch (error) {
+      this.failures.report('boxes', error);
+      return new MemoryBox(name, new Map());
+    }
   }
 }

@@ -3,6 +3,7 @@ import { pendingNotification } from '../../test/alarm-fixtures';
 import { NotificationIdError, type NotificationResponse } from '../notification-scheduler';
 import type { NotificationPresenter } from './notification-presenter';
 import { PendingNotificationStore, type StoredNotification } from './pending-notification-store';
+import { StorageFailures } from './storage-failures';
 import { WebNotificationScheduler } from './web-notification-scheduler';
 
 class RecordingPresenter implements NotificationPresenter {
@@ -155,6 +156,34 @@ describe('WebNotificationScheduler', () => {
       NotificationIdError,
     );
     await expect(scheduler.cancel(id)).rejects.toThrow(/not a signed 32-bit integer/);
+  });
+
+  it('goes on in memory when IndexedDB refuses changes, and keeps what it had stored', async () => {
+    const log = vi.spyOn(console, 'log');
+    await newScheduler().scheduler.schedule(pendingNotification(1, new Date(2024, 4, 10, 6, 0)));
+    await newScheduler().scheduler.schedule(pendingNotification(3, new Date(2024, 4, 11, 6, 0)));
+    const full = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(full);
+    vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(full);
+    store = new PendingNotificationStore(`notifications-${databaseCount}`, new StorageFailures());
+    const { scheduler, presenter } = newScheduler();
+    await scheduler.initialize(settings, () => {});
+
+    await scheduler.schedule(pendingNotification(2, new Date(2024, 4, 10, 7, 0)));
+    await scheduler.cancel(3);
+    expect((await scheduler.getPending()).map((n) => n.id)).toEqual([1, 2]);
+    await pass(scheduler, 60 * MINUTE);
+    await pass(scheduler, 60 * MINUTE);
+    // The stored one could not be removed: still it is shown once, at its instant.
+    expect(presenter.shown.map((n) => n.id)).toEqual([1, 2]);
+    expect(await scheduler.getPending()).toEqual([]);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[Storage]'))).toHaveLength(1);
+
+    vi.restoreAllMocks();
+    store = new PendingNotificationStore(`notifications-${databaseCount}`);
+    expect((await newScheduler().scheduler.getPending()).map((n) => n.id)).toEqual([1, 3]);
   });
 
   it.each([2 ** 31 - 1, -(2 ** 31)])('accepts the edge id %d', async (id) => {

@@ -95,7 +95,7 @@ export class WebNotificationScheduler extends NotificationScheduler {
     const now = Date.now();
     for (const pending of await this.store.all()) {
       if (pending.at > now) continue;
-      const due = await this.store.take(pending.id, now);
+      const due = await this.store.take(pending, now);
       if (due) await this.deliver(due, now);
     }
     await this.arm();

@@ -2,6 +2,8 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 // Bundled with the app: the plug-in's own loader would fetch it over the network on first use.
 import '@capacitor/preferences/dist/esm/web';
 import { Preferences, PreferenceTypeError } from '../preferences';
+import { StorageFailures } from './storage-failures';
+import { StorageFallback } from './storage-fallback';
 
 type Stored = string | number | boolean;
 
@@ -18,11 +20,39 @@ function decode(raw: string): Stored {
   return raw;
 }
 
-/** Preferences over @capacitor/preferences (localStorage on the web). */
+/**
+ * Preferences over @capacitor/preferences (localStorage on the web). When device storage fails
+ * (full, refused), the value is kept in memory and wins over storage until the app closes; a key
+ * that could not be read is never written over, so nothing stored is lost.
+ */
 export class WebPreferences extends Preferences {
+  private readonly fallback: StorageFallback<string, string>;
+  private readonly unreadable = new Set<string>();
+
+  constructor(failures = StorageFailures.shared) {
+    super();
+    this.fallback = new StorageFallback('preferences', failures);
+  }
+
   private async read(key: string): Promise<Stored | null> {
-    const { value } = await CapacitorPreferences.get({ key });
+    const unsaved = this.fallback.get(key);
+    const value = unsaved === undefined ? await this.readStored(key) : unsaved;
     return value === null ? null : decode(value);
+  }
+
+  private async readStored(key: string): Promise<string | null> {
+    const read = async () => (await CapacitorPreferences.get({ key })).value;
+    const value = await this.fallback.read(read, undefined);
+    if (value === undefined) this.unreadable.add(key);
+    return value ?? null;
+  }
+
+  private store(key: string, value: string | null): Promise<void> {
+    return this.fallback.write(key, value, async () => {
+      if (this.unreadable.has(key)) throw new Error(`"${key}" could not be read`);
+      if (value === null) await CapacitorPreferences.remove({ key });
+      else await CapacitorPreferences.set({ key, value });
+    });
   }
 
   private async readTyped<T extends Stored>(
@@ -37,7 +67,7 @@ export class WebPreferences extends Preferences {
   }
 
   private write(key: string, value: Stored): Promise<void> {
-    return CapacitorPreferences.set({ key, value: JSON.stringify(value) });
+    return this.store(key, JSON.stringify(value));
   }
 
   async containsKey(key: string): Promise<boolean> {
@@ -70,6 +100,6 @@ export class WebPreferences extends Preferences {
   }
 
   remove(key: string): Promise<void> {
-    return CapacitorPreferences.remove({ key });
+    return this.store(key, null);
   }
 }

@@ -60,20 +60,22 @@ describe('stored id lists over whatever web storage holds', () => {
     );
   });
 
-  it('loses nothing when storage is full, and writes again once there is room', async () => {
+  it('goes on in memory while storage is full, keeps what is stored, and writes all once there is room', async () => {
     store('"5,7"');
     const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    await expect(alarms.setAlarm(release(9, '2099-01-01'))).rejects.toThrow(/quota/);
-    await expect(listened.addToListenedList(release(9, '2001-01-01'))).rejects.toThrow(/quota/);
+    await alarms.setAlarm(release(9, '2099-01-01'));
+    await listened.addToListenedList(release(9, '2001-01-01'));
+    expect(await alarms.getScheduledReleasesIds()).toEqual([5, 7, 9]);
+    expect(await listened.getListenedReleasesIds()).toEqual([5, 7, 9]);
     expect(localStorage.getItem(ALARMS)).toBe('"5,7"');
     expect(localStorage.getItem(LISTENED)).toBe('"5,7"');
 
     full.mockRestore();
     await alarms.setAlarm(release(11, '2099-01-01'));
     await listened.addToListenedList(release(11, '2001-01-01'));
-    expect(await alarms.getScheduledReleasesIds()).toEqual([5, 7, 11]);
-    expect(await listened.getListenedReleasesIds()).toEqual([5, 7, 11]);
+    expect(localStorage.getItem(ALARMS)).toBe('"5,7,9,11"');
+    expect(localStorage.getItem(LISTENED)).toBe('"5#0,7#0,9#0,11#0"');
   });
 });
