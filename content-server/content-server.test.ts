@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type RunningServer } from './content-server.ts';
 import { rawRequest } from './raw-request.ts';
+import { appPolicy, PAGE_POLICY, POLICY_FILE } from './security-policy.ts';
 
 let server: RunningServer;
 let folder: string;
@@ -170,6 +171,33 @@ describe('the built app', () => {
     expect((await get('/search')).text).toContain('<title>app</title>');
     expect((await get('/assets/missing.js')).status).toBe(404);
     expect((await get('/missing.png')).status).toBe(404);
+  });
+
+  it('sends the security policy with its pages and the server’s own pages', async () => {
+    const policy = (path: string) => get(path).then((r) => r.headers['content-security-policy']);
+    expect(await policy('/')).toBe(appPolicy({}));
+    expect(await policy('/detail')).toBe(appPolicy({}));
+    expect(await policy('/privacy-policy')).toBe(PAGE_POLICY);
+    expect(await policy('/assets/index-abc123.js')).toBeUndefined();
+    expect(await policy('/data/v2/releases.json')).toBeUndefined();
+  });
+
+  it('sends the policy its build wrote beside it', async () => {
+    const built = join(folder, 'built');
+    await mkdir(built);
+    await writeFile(join(built, 'index.html'), '<!doctype html>');
+    const policy = "default-src 'self'; frame-ancestors 'none'";
+    await writeFile(
+      join(built, POLICY_FILE),
+      JSON.stringify({ 'Content-Security-Policy': policy }),
+    );
+    const own = await startContentServer({ port: 0, appDir: built });
+    try {
+      const page = await rawRequest(`${own.url}search`);
+      expect(page.headers['content-security-policy']).toBe(policy);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface Resource {
   readonly lastModified: Date;
   /** Adds the CORS headers (content, not the app's own files). */
   readonly cors?: boolean;
+  /** More headers, such as a page's Content-Security-Policy. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export const CACHE_DOCUMENT = 'public, max-age=60';
@@ -122,6 +124,7 @@ export function sendResource(req: IncomingMessage, res: ServerResponse, resource
     'X-Content-Type-Options': 'nosniff',
     ...(resource.cors ? CORS_HEADERS : {}),
     ...(encoded.gzip ? { Vary: 'Accept-Encoding' } : {}),
+    ...resource.headers,
   };
   if (isNotModified(req, etag, resource.lastModified)) {
     res.writeHead(304, headers).end();

@@ -5,6 +5,7 @@ import { artwork, isImageKind } from './images.ts';
 import { generateCatalogue } from './large-catalogue.ts';
 import { ORIGIN_TOKEN, withOrigin } from './origin.ts';
 import { ABOUT_POLICY_PATH, aboutPolicyPage, policyPage } from './privacy-policy.ts';
+import { PAGE_POLICY } from './security-policy.ts';
 import { CACHE_DOCUMENT, CACHE_IMMUTABLE, type Resource } from './responses.ts';
 import { sampleCatalogue } from './sample-catalogue.ts';
 import { samplePlaylists, sampleVideos } from './sample-media.ts';
@@ -104,6 +105,7 @@ export class SampleContent {
       cacheControl: CACHE_DOCUMENT,
       lastModified: this.started,
       cors: true,
+      headers: { 'Content-Security-Policy': PAGE_POLICY },
     }));
   }
 

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { CACHE_DOCUMENT, CACHE_IMMUTABLE, CACHE_REVALIDATE, type Resource } from './responses.ts';
+import { appPolicy, POLICY_FILE, type PolicyFile } from './security-policy.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,10 +43,11 @@ export function fileInside(root: string, pathname: string): string | undefined {
   return file.startsWith(root + sep) ? file : undefined;
 }
 
+type Served = Pick<Resource, 'cacheControl' | 'cors' | 'headers'>;
+
 async function readResource(
   file: string | undefined,
-  cacheControl: (file: string) => string,
-  cors: boolean,
+  served: (file: string) => Served,
 ): Promise<Resource | undefined> {
   if (!file) return undefined;
   try {
@@ -53,9 +56,8 @@ async function readResource(
     return {
       body: await readFile(file),
       contentType: contentType(file),
-      cacheControl: cacheControl(file),
       lastModified: info.mtime,
-      cors,
+      ...served(file),
     };
   } catch {
     return undefined;
@@ -63,23 +65,48 @@ async function readResource(
 }
 
 /**
+ * The policy the build wrote beside the app (made from its settings); a build without one gets
+ * the policy of the default settings.
+ */
+function builtPolicy(root: string): string {
+  let text: string;
+  try {
+    text = readFileSync(join(root, POLICY_FILE), 'utf8');
+  } catch {
+    return appPolicy({});
+  }
+  const policy = (JSON.parse(text) as Partial<PolicyFile>)['Content-Security-Policy'];
+  if (typeof policy !== 'string' || policy.trim() === '') {
+    throw new Error(`${POLICY_FILE} in ${root} holds no Content-Security-Policy text`);
+  }
+  return policy;
+}
+
+/**
  * The built app: hashed files under /assets/ are kept for a year, everything else is
- * revalidated, and paths of client routes (no file extension) get index.html.
+ * revalidated, and paths of client routes (no file extension) get index.html. Its pages carry
+ * the build's Content-Security-Policy.
  */
 export class AppFolder {
   private readonly root: string;
+  private readonly pageHeaders: Readonly<Record<string, string>>;
 
   constructor(root: string) {
     this.root = resolve(root);
+    this.pageHeaders = { 'Content-Security-Policy': builtPolicy(this.root) };
   }
 
   async find(pathname: string): Promise<Resource | undefined> {
-    const cache = (file: string) =>
-      file.startsWith(resolve(this.root, 'assets') + sep) ? CACHE_IMMUTABLE : CACHE_REVALIDATE;
+    const served = (file: string): Served => ({
+      cacheControl: file.startsWith(resolve(this.root, 'assets') + sep)
+        ? CACHE_IMMUTABLE
+        : CACHE_REVALIDATE,
+      headers: extname(file).toLowerCase() === '.html' ? this.pageHeaders : undefined,
+    });
     const path = pathname === '/' ? '/index.html' : pathname;
-    const found = await readResource(fileInside(this.root, path), cache, false);
+    const found = await readResource(fileInside(this.root, path), served);
     if (found || !isClientRoute(pathname)) return found;
-    return readResource(resolve(this.root, 'index.html'), cache, false);
+    return readResource(resolve(this.root, 'index.html'), served);
   }
 }
 
@@ -97,8 +124,11 @@ export class ContentFolder {
   }
 
   async find(pathname: string): Promise<Resource | undefined> {
-    const cache = (file: string) =>
-      contentType(file).startsWith('image/') ? 'public, max-age=86400' : CACHE_DOCUMENT;
-    return readResource(fileInside(this.root, pathname), cache, true);
+    return readResource(fileInside(this.root, pathname), (file) => ({
+      cacheControl: contentType(file).startsWith('image/')
+        ? 'public, max-age=86400'
+        : CACHE_DOCUMENT,
+      cors: true,
+    }));
   }
 }
