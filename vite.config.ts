@@ -1,28 +1,60 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { securityPolicyPlugin } from './content-server/security-policy-plugin.ts';
 import { contentServerPlugin } from './content-server/vite-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+  description: string;
+};
+
+const icon = (src: string, size: number, purpose: 'any' | 'maskable') => ({
+  src,
+  sizes: `${size}x${size}`,
+  type: 'image/png',
+  purpose,
+});
+
+const manifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Stormvane',
+  short_name: 'Stormvane',
+  description: pkg.description,
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#122127',
+  background_color: '#122127',
+  icons: [
+    icon('icons/icon-192.png', 192, 'any'),
+    icon('icons/icon-512.png', 512, 'any'),
+    icon('icons/maskable-192.png', 192, 'maskable'),
+    icon('icons/maskable-512.png', 512, 'maskable'),
+    { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+  ],
 };
 
 export default defineConfig({
   plugins: [
     react(),
     contentServerPlugin(),
-    // The service worker is built from our own source; the app registers it itself.
+    securityPolicyPlugin(),
+    // The service worker is built from our own source; the app registers it itself. The list
+    // of files to precache is injected into it: the shell, its assets and the icons.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web',
       filename: 'service-worker.ts',
       injectRegister: false,
-      manifest: false,
+      manifest,
+      // The glob below already takes the icons.
+      includeManifestIcons: false,
       injectManifest: {
-        // Nothing is precached yet, so no manifest is injected into the worker.
-        injectionPoint: undefined,
         rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,svg,png,webmanifest}'],
       },
     }),
   ],
@@ -32,6 +64,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Every asset is a file of its own: no data: addresses, so the pictures the security policy
+    // allows are the app's files and http(s) pictures only.
+    assetsInlineLimit: 0,
   },
   test: {
     environment: 'jsdom',

@@ -1,7 +1,50 @@
 /// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
 import { readNotificationData, tapMessage } from './notification-tap-message';
+import { readCachePicturesMessage } from './picture-cache-message';
+import { pictureStrategy } from './picture-cache';
+import { opensApp } from './shell-navigation';
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
+};
+
+// The app shell and its assets, so the app opens without network after its first visit. A new
+// version waits until every window of the old one is closed: no skipWaiting, so it never swaps
+// files under a running app. Taking control right away is safe: only a first install finds
+// pages without a worker, and they run the version it holds.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
+
+// Visits to the app's own addresses get the shell; the content server's pages (the privacy
+// policy, also inside the app's frame) and every document are left to the network, where the
+// app's HTTP cache and the catalogue's disk copy own them.
+registerRoute(
+  ({ request, url, sameOrigin }) =>
+    sameOrigin &&
+    request.mode === 'navigate' &&
+    request.destination === 'document' &&
+    opensApp(url.pathname),
+  createHandlerBoundToURL('index.html'),
+);
+
+registerRoute(({ request }) => request.destination === 'image', pictureStrategy);
+
+self.addEventListener('message', (event) => {
+  const urls = readCachePicturesMessage(event.data);
+  if (!urls) return;
+  const keep = urls.map((url) =>
+    pictureStrategy.handle({ event, request: new Request(url, { mode: 'no-cors' }) }),
+  );
+  event.waitUntil(Promise.allSettled(keep));
+});
 
 /** The app's window: the focused one, else a visible one, else any; a new one when none is open. */
 async function bringAppToFront(): Promise<WindowClient | null> {
