@@ -103,6 +103,12 @@ test('an alarm set with its switch is pending after a reload, for 06:00 on the r
   await alarm.tap();
   const line = await consoleLog.waitFor('[AlarmsApi] Set alarm: ', { from: set });
   const id = Number(/Set alarm: (\d+)/.exec(line)![1]);
+  // Scheduling follows the switch's new state; the reload must not cut it off.
+  await expect
+    .poll(async () =>
+      (await withPendingStore<StoredNotification[]>(page, 'read')).some((r) => r.id === id),
+    )
+    .toBe(true);
 
   const start = consoleLog.mark();
   await page.reload();
