@@ -48,6 +48,7 @@ function LoadingCover({ url, alt }: { url: string; alt: string }) {
         width={210}
         height={210}
         data-status={status}
+        aria-hidden={status !== 'loaded'}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />
