@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { addDays, formatDay, localDay, weekStart } from '../content-server/calendar.ts';
+import { detailScreen, shownTitle } from './support/detail-screen.ts';
+import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
 
 /** A day `offset` days from this week's Monday. */
@@ -53,11 +55,16 @@ function bands(panel: Locator): Promise<string[]> {
 
 test.beforeEach(async ({ content, page }) => {
   await content.replaceDocument('releases', CATALOGUE);
+  await skipDetailTutorial(page);
   await page.goto('/');
 });
 
+const shownSlide = (page: Page) =>
+  detailScreen(page).locator('[aria-roledescription="slide"]:not([inert])');
+
 test('shows the empty message while nothing is kept, then the alarms set under UPCOMING, soonest first', async ({
   page,
+  consoleLog,
 }) => {
   await openMyReleases(page);
   await expect(page.getByText('NO RELEASES FOUND')).toBeVisible();
@@ -79,6 +86,42 @@ test('shows the empty message while nothing is kept, then the alarms set under U
     'NO PENDING TO LISTEN RELEASES',
   );
   const kept = await openTab(page, 'UPCOMING');
-  await expect(kept.getByRole('listitem')).toHaveCount(3);
-  expect(await bands(kept)).toEqual(['Soon Band', 'Middle Band', 'Late Band']);
+  await expect.poll(() => bands(kept)).toEqual(['Soon Band', 'Middle Band', 'Late Band']);
+
+  await kept.getByRole('listitem').nth(2).getByRole('button').first().tap();
+  await consoleLog.waitFor('[TrackingManager] Open Release: Last Light');
+  await expect(detailScreen(page).getByRole('heading', { name: 'Upcoming alarms' })).toBeVisible();
+  await expect(shownTitle(page)).toHaveText('Last Light');
+  await expect(shownSlide(page)).toHaveAttribute('aria-label', '3 of 3');
+});
+
+test('a release kept as pending moves from PENDING to LISTENED when marked listened', async ({
+  page,
+}) => {
+  const recent = await openTab(page, 'Recent');
+  await recent.getByRole('button', { name: /^Past Band, Old Tapes/ }).tap();
+  await detailScreen(page)
+    .getByRole('switch', { name: /^Pending:/ })
+    .tap();
+  await expect(detailScreen(page).getByRole('switch', { name: /^Pending:/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.goBack();
+
+  await openMyReleases(page);
+  const pending = page.getByRole('tabpanel', { name: 'PENDING' });
+  await expect.poll(() => bands(pending)).toEqual(['Past Band']);
+  await pending.getByRole('listitem').first().getByRole('button').first().tap();
+  await expect(
+    detailScreen(page).getByRole('heading', { name: 'Pending to listen' }),
+  ).toBeVisible();
+  await detailScreen(page)
+    .getByRole('switch', { name: /^Listened:/ })
+    .tap();
+  await page.goBack();
+
+  await expect(pending).toContainText('NO PENDING TO LISTEN RELEASES');
+  const listened = await openTab(page, 'LISTENED');
+  await expect.poll(() => bands(listened)).toEqual(['Past Band']);
 });

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { addDays, formatDay, localDay } from '../content-server/calendar.ts';
 import type { ReleaseJson } from '../content-server/catalogue.ts';
+import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial, TUTORIAL_KEY } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -45,18 +46,6 @@ async function openRow(page: Page, tab: string, row: number): Promise<void> {
   const panel = page.getByRole('tabpanel', { name: tab });
   await panel.getByRole('listitem').nth(row).getByRole('button').first().tap();
   await expect(detailScreen(page)).toBeVisible();
-}
-
-/** The detail screen on top of the navigator (not one that is still leaving). */
-function detailScreen(page: Page): Locator {
-  return page.locator('.route:not(.route--leave) .release-detail-screen');
-}
-
-/** The page of the pager that is in view, by its release title. */
-function shownTitle(page: Page): Locator {
-  return detailScreen(page).locator(
-    '[aria-roledescription="slide"]:not([inert]) .release-detail-view__title',
-  );
 }
 
 /** A horizontal finger swipe across the middle of the screen, through the browser's touch input. */

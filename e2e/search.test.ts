@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { addDays, formatDay, localDay } from '../content-server/calendar.ts';
+import { detailScreen, shownTitle } from './support/detail-screen.ts';
+import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
 
 function release(id: number, band: string, tags: string[] | null, title: string) {
@@ -9,7 +12,8 @@ function release(id: number, band: string, tags: string[] | null, title: string)
     band: { name: band, tags, similar: null },
     links: {},
     releaseCellType: 'DEFAULT',
-    releaseDate: '2020-03-07',
+    // Out a few weeks ago, so on the recent tab.
+    releaseDate: formatDay(addDays(localDay(), -20)),
     additionalInfoText: null,
     imageUrl: null,
     purchase: null,
@@ -20,11 +24,23 @@ const CATALOGUE = [
   release(1, 'Grey Tide', ['folk', 'swing'], 'Low Water'),
   release(2, 'Quiet Folk', null, 'Hearth'),
   release(3, 'Ash Lantern', ['dark folk', 'drone'], 'Embers'),
+  release(4, 'Folk Harbour', ['folk'], 'Tidelines'),
+];
+
+/** The rows for "folk": band matches, then tag matches with the tags that matched. */
+const FOLK_ROWS = [
+  /^Quiet FolkHearth$/,
+  /^Folk HarbourTidelines$/,
+  /^Grey TideLow WaterTags: folk$/,
+  /^Ash LanternEmbersTags: dark folk$/,
+  /^Folk HarbourTidelinesTags: folk$/,
 ];
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search here' });
 const placeholder = (page: Page) => page.locator('.search-body__placeholder');
 const rows = (page: Page) => page.getByRole('listitem');
+const shownSlide = (page: Page) =>
+  detailScreen(page).locator('[aria-roledescription="slide"]:not([inert])');
 
 test.describe('with a catalogue', () => {
   test.beforeEach(async ({ content, page }) => {
@@ -39,11 +55,7 @@ test.describe('with a catalogue', () => {
   }) => {
     await expect(placeholder(page)).toBeVisible();
     await field(page).pressSequentially('folk');
-    await expect(rows(page)).toHaveText([
-      /^Quiet FolkHearth$/,
-      /^Grey TideLow WaterTags: folk$/,
-      /^Ash LanternEmbersTags: dark folk$/,
-    ]);
+    await expect(rows(page)).toHaveText(FOLK_ROWS);
     await expect(field(page)).toHaveValue('folk');
 
     // An edit inside the text keeps the cursor where it was.
@@ -83,6 +95,38 @@ test.describe('with a catalogue', () => {
     await expect(placeholder(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
   });
+});
+
+test('a tag chip opens the search for its tag; the first match opens the detail page titled with it', async ({
+  content,
+  page,
+  consoleLog,
+}) => {
+  await content.replaceDocument('releases', CATALOGUE);
+  await skipDetailTutorial(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Recent' }).tap();
+  await page.getByRole('button', { name: /^Grey Tide, Low Water/ }).tap();
+  await detailScreen(page).getByRole('button', { name: 'Search for folk' }).tap();
+
+  await expect(field(page)).toHaveValue('folk');
+  await expect(field(page)).toBeFocused();
+  expect(await field(page).evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(4);
+  await expect(rows(page)).toHaveText(FOLK_ROWS);
+
+  await rows(page).first().getByRole('button').tap();
+  await consoleLog.waitFor('[TrackingManager] Open Release: Hearth');
+  await expect(
+    detailScreen(page).getByRole('heading', { name: 'Results for: folk' }),
+  ).toBeVisible();
+  await expect(shownTitle(page)).toHaveText('Hearth');
+  await expect(shownSlide(page)).toHaveAttribute('aria-label', '1 of 5');
+
+  // The release found by name and by tag has two rows; the second opens at its own position.
+  await page.goBack();
+  await rows(page).nth(4).getByRole('button').tap();
+  await expect(shownSlide(page)).toHaveAttribute('aria-label', '5 of 5');
+  await expect(shownTitle(page)).toHaveText('Tidelines');
 });
 
 test.describe('without a catalogue', () => {

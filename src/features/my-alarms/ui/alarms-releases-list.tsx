@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Injector } from '../../../support/injector';
 import { ReleaseDetailArguments } from '../../../support/release-detail-arguments';
-import { Routes } from '../../../support/routes';
 import { TrackingManager } from '../../../support/tracking-manager';
 import type { Release } from '../../release/model/release';
 import type { Releases } from '../../release/model/releases';
+import { ReleaseDetailScreen } from '../../release/ui/detail/release-detail-screen';
 import { ReleaseListViewWidget } from '../../release/ui/list/release-list-view-widget';
 import { useNavigator } from '../../shared/ui/navigator/navigator-context';
 
@@ -23,10 +23,8 @@ export function AlarmsReleasesList({ releases, title, emptyView }: AlarmsRelease
   const open = async (release: Release): Promise<void> => {
     const index = releases.releases.findIndex((entry) => entry.id === release.id);
     void Injector.resolve(TrackingManager).openRelease(release);
-    await navigator.pushNamed(
-      Routes.detail,
-      new ReleaseDetailArguments({ index, releases, title }),
-    );
+    const args = new ReleaseDetailArguments({ index, releases, title });
+    await ReleaseDetailScreen.navigate(navigator, args);
   };
   return <ReleaseListViewWidget releases={releases} onTap={open} />;
 }

@@ -11,7 +11,6 @@ import { useNavigator } from '../../../shared/ui/navigator/navigator-context';
 import { VirtualList } from '../../../shared/ui/virtual-list';
 import { Injector } from '../../../../support/injector';
 import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
-import { Routes } from '../../../../support/routes';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { useCubitState } from '../../../../support/use-cubit';
 import type { SearchResult } from '../../search/model/search-result';
@@ -21,6 +20,7 @@ import {
   SearchInitial,
   SearchLoaded,
 } from '../../search/model/search-state';
+import { ReleaseDetailScreen } from '../detail/release-detail-screen';
 import { SearchResultCell } from './search-result-cell';
 import { useSearchCubit } from './search-cubit-context';
 
@@ -59,7 +59,7 @@ function SearchResultList({ result }: { result: SearchResult }) {
       releases: result.toReleases(),
       title: `Results for: ${result.query}`,
     });
-    void navigator.pushNamed(Routes.detail, args);
+    void ReleaseDetailScreen.navigate(navigator, args);
   };
 
   return (
