@@ -97,7 +97,12 @@ test('an alarm set with its switch is pending after a reload, for 06:00 on the r
   await context.grantPermissions(['notifications']);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Upcoming' }).tap();
-  const alarm = page.getByRole('tabpanel', { name: 'Upcoming' }).getByRole('switch').first();
+  const panel = page.getByRole('tabpanel', { name: 'Upcoming' });
+  // A tap while the pager still slides would land on whatever passes under it.
+  await expect
+    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
+    .toBe(0);
+  const alarm = panel.getByRole('switch').first();
   await expect(alarm).toHaveAttribute('aria-checked', 'false');
   const set = consoleLog.mark();
   await alarm.tap();
