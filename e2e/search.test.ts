@@ -129,6 +129,20 @@ test('a tag chip opens the search for its tag; the first match opens the detail 
   await expect(shownTitle(page)).toHaveText('Tidelines');
 });
 
+test('offers no field but "Loading..." and a spinner until the catalogue is there', async ({
+  content,
+  page,
+}) => {
+  await content.replaceDocument('releases', CATALOGUE);
+  await content.fault('releases', 'slow', { delayMs: 1500 });
+  await page.goto('/#/search');
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(field(page)).toHaveCount(0);
+  await expect(field(page)).toBeFocused();
+  await expect(placeholder(page)).toBeVisible();
+});
+
 test.describe('without a catalogue', () => {
   test.beforeEach(async ({ content, consoleLog }) => {
     await content.fault('releases', '500');
