@@ -29,6 +29,17 @@ export const NOTIFICATION_DETAILS: NotificationDetails = {
   apple: { threadIdentifier: 'thread_id' },
 };
 
+/** The notification's text, also the title of the release's calendar event. */
+export function notificationBody(release: Release): string {
+  return `Check out new ${release.band.name} release: ${release.title}`;
+}
+
+/** 06:00 on the device's clock on the calendar day of the release date. */
+export function notificationInstant(release: Release): DateTime {
+  const { year, month, day } = release.releaseDate;
+  return DateTime.local(year, month, day, NOTIFICATION_HOUR);
+}
+
 /** The payload's text form: {id: 1187, title: Late Summer, bandName: Grey Tide}, nothing quoted. */
 export function notificationPayload(release: Release): string {
   return `{id: ${release.id}, title: ${release.title}, bandName: ${release.band.name}}`;
@@ -65,7 +76,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
     await this.scheduler.schedule({
       id: release.id,
       title: TITLE,
-      body: `Check out new ${release.band.name} release: ${release.title}`,
+      body: notificationBody(release),
       at: at.toDate(),
       details: NOTIFICATION_DETAILS,
       scheduleMode: 'inexactAllowWhileIdle',
@@ -87,8 +98,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
 
   /** 06:00 on the device's clock on the calendar day of the release date, shown as UTC. */
   _scheduledNotificationDateTime(release: Release): DateTime {
-    const { year, month, day } = release.releaseDate;
-    return DateTime.local(year, month, day, NOTIFICATION_HOUR).toUtc();
+    return notificationInstant(release).toUtc();
   }
 
   _onDidReceiveNotificationResponse(response: NotificationResponse): void {
