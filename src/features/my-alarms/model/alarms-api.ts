@@ -19,6 +19,11 @@ export class AlarmsApi {
     return [...new Set([...stored, ...pending])];
   }
 
+  /** The list as stored, for a backup; null when nothing was ever stored. */
+  getStoredText(): Promise<string | null> {
+    return this.list.readText();
+  }
+
   setAlarm(release: Release): Promise<void> {
     return this.rewrite('Set alarm', release, (ids) => [...ids, release.id]);
   }

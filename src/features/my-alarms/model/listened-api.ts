@@ -2,7 +2,8 @@ import type { Release } from '../../release/model/release';
 import { withoutFirst } from './id-list';
 import { StoredIdList } from './stored-id-list';
 
-const entryId = (entry: string) => entry.split('#')[0];
+/** The id part of a listened entry: "1187#0" is 1187. */
+export const listenedEntryId = (entry: string) => entry.split('#')[0];
 
 /** The listened id list, stored as "1187#0,1203#0"; duplicates are kept. */
 export class ListenedApi {
@@ -13,7 +14,12 @@ export class ListenedApi {
   }
 
   getListenedReleasesIds(): Promise<number[]> {
-    return this.list.read(entryId);
+    return this.list.read(listenedEntryId);
+  }
+
+  /** The list as stored, for a backup; null when nothing was ever stored. */
+  getStoredText(): Promise<string | null> {
+    return this.list.readText();
   }
 
   addToListenedList(release: Release): Promise<void> {

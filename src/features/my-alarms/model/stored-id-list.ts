@@ -10,6 +10,11 @@ export class StoredIdList {
 
   constructor(private readonly key: string) {}
 
+  /** The text as stored, null when the key is absent. */
+  readText(): Promise<string | null> {
+    return this.text();
+  }
+
   async read(entryId?: (entry: string) => string): Promise<number[]> {
     return parseIdList(await this.text(), entryId);
   }

@@ -1,0 +1,82 @@
+import type { SavedFile } from '../../../platform/file-saver';
+import { Injector } from '../../../support/injector';
+import type { Release } from '../../release/model/release';
+import { ReleasesRepository } from '../../release/model/releases-repository';
+import { AlarmsApi } from '../model/alarms-api';
+import { ListenedApi } from '../model/listened-api';
+import { decodeBackup, encodeBackup } from '../model/my-releases-backup-file';
+import { AlarmManager } from './alarm-manager';
+
+/** What an import changed. */
+export interface ImportOutcome {
+  /** Releases that joined My Releases. */
+  added: number;
+  /** Releases newly marked as listened (added ones among them). */
+  listened: number;
+  /** Ids of the file that the catalogue no longer holds. */
+  unknown: number;
+}
+
+export class MyReleasesNotReadyError extends Error {
+  constructor() {
+    super('My Releases are still loading. Try again in a moment.');
+    this.name = 'MyReleasesNotReadyError';
+  }
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** Export of the stored id lists to a file, and their import through the alarm manager. */
+export class MyReleasesBackup {
+  constructor(
+    private readonly manager = AlarmManager.instance,
+    private readonly alarmsApi = Injector.resolve(AlarmsApi),
+    private readonly listenedApi = Injector.resolve(ListenedApi),
+    private readonly releases = Injector.resolve(ReleasesRepository),
+  ) {}
+
+  async exportFile(now = new Date()): Promise<SavedFile> {
+    const alarms = await this.alarmsApi.getStoredText();
+    const listened = await this.listenedApi.getStoredText();
+    const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    return {
+      name: `stormvane-my-releases-${day}.json`,
+      type: 'application/json',
+      text: encodeBackup({ alarms, listened }, now),
+    };
+  }
+
+  /**
+   * Merges the file's releases into My Releases: each one missing joins it (as listened when the
+   * file says so), each one there but not yet listened is marked when the file says so. A listened
+   * id outside the file's alarm list stays out, as it was shown nowhere. A bad file, or a call
+   * before My Releases are loaded, changes nothing.
+   */
+  async importText(text: string): Promise<ImportOutcome> {
+    const { alarmIds, listenedIds } = decodeBackup(text);
+    if (!this.manager.state.isReady) throw new MyReleasesNotReadyError();
+    const catalogue = await this.releases.fetchAll();
+    const byId = new Map<number, Release>();
+    for (const release of catalogue.releases)
+      if (!byId.has(release.id)) byId.set(release.id, release);
+    const toListen = new Set(listenedIds);
+    const outcome: ImportOutcome = { added: 0, listened: 0, unknown: 0 };
+    for (const id of new Set(alarmIds)) {
+      const release = byId.get(id);
+      if (release === undefined) {
+        outcome.unknown += 1;
+        continue;
+      }
+      const { state } = this.manager;
+      const scheduled = state.isReleaseScheduled(release);
+      if (toListen.has(id) && !state.listenedIds.includes(id)) {
+        await this.manager.addToListenedReleases(release);
+        outcome.listened += 1;
+      } else if (!scheduled) {
+        await this.manager.setAlarm(release);
+      }
+      if (!scheduled) outcome.added += 1;
+    }
+    return outcome;
+  }
+}
