@@ -81,8 +81,18 @@ export interface NotificationInitSettings {
   apple: { onForegroundNotification?: ForegroundNotificationHandler };
 }
 
+/** Whether the app may show notifications; "unsupported" where the platform has none. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
 /** Local notifications scheduled on the device at an instant, without a server. */
 export abstract class NotificationScheduler {
+  /**
+   * Whether a notification comes at its instant while the app is not running. A web page cannot
+   * wake itself, so in a browser it comes only while a page of the app is open.
+   */
+  abstract readonly showsWhileClosed: boolean;
+  /** The permission as it stands, without asking the user. */
+  abstract permissionState(): Promise<NotificationPermissionState>;
   /** Sets the scheduler up; taps on notifications (also ones from before this run) reach `onTap`. */
   abstract initialize(
     settings: NotificationInitSettings,

@@ -3,6 +3,7 @@ import type { AnalyticsSink } from './analytics-sink';
 import type { BoxStore } from './box-store';
 import type { Clipboard } from './clipboard';
 import type { DocumentsFolder } from './documents-folder';
+import type { FileSaver } from './file-saver';
 import type { Launcher } from './launcher';
 import type { NotificationScheduler } from './notification-scheduler';
 import type { PackageInfo } from './package-info';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   launcher: Launcher;
   clipboard: Clipboard;
   share: ShareSheet;
+  files: FileSaver;
   packageInfo: PackageInfo;
   analyticsBackend: AnalyticsBackend;
   analytics: AnalyticsSink;

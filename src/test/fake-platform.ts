@@ -1,6 +1,7 @@
 import { BoxStore, type Box } from '../platform/box-store';
 import { Clipboard } from '../platform/clipboard';
 import { DocumentsFolder } from '../platform/documents-folder';
+import { FileSaver, type SaveOutcome, type SavedFile } from '../platform/file-saver';
 import { Launcher, openableScheme } from '../platform/launcher';
 import { LocalAnalyticsSink } from '../platform/local-analytics-sink';
 import { LocalPerformanceMonitor } from '../platform/local-performance-monitor';
@@ -8,6 +9,7 @@ import {
   checkNotificationId,
   NotificationScheduler,
   type NotificationInitSettings,
+  type NotificationPermissionState,
   type NotificationResponse,
   type NotificationTapHandler,
   type PendingNotification,
@@ -133,6 +135,16 @@ export class FakeShareSheet extends ShareSheet {
   }
 }
 
+/** Keeps the files the app hands out; `outcome` is what the user did with the sheet. */
+export class FakeFileSaver extends FileSaver {
+  readonly saved: SavedFile[] = [];
+  outcome: SaveOutcome = 'downloaded';
+  async save(file: SavedFile): Promise<SaveOutcome> {
+    this.saved.push(file);
+    return this.outcome;
+  }
+}
+
 export class FixedPackageInfo extends PackageInfo {
   async version(): Promise<string> {
     return '1.2.3';
@@ -141,6 +153,8 @@ export class FixedPackageInfo extends PackageInfo {
 
 /** Keeps scheduled notifications in memory; a test delivers taps with `tap`. */
 export class FakeNotificationScheduler extends NotificationScheduler {
+  showsWhileClosed = true;
+  permission: NotificationPermissionState = 'granted';
   readonly scheduled = new Map<number, ScheduledNotification>();
   settings: NotificationInitSettings | undefined;
   permissionRequests = 0;
@@ -155,7 +169,11 @@ export class FakeNotificationScheduler extends NotificationScheduler {
   }
   async requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;
-    return true;
+    if (this.permission === 'prompt') this.permission = 'granted';
+    return this.permission === 'granted';
+  }
+  async permissionState(): Promise<NotificationPermissionState> {
+    return this.permission;
   }
   async schedule(notification: ScheduledNotification): Promise<void> {
     checkNotificationId(notification.id);
@@ -256,6 +274,7 @@ export interface FakePlatform extends PlatformServices {
   launcher: FakeLauncher;
   clipboard: FakeClipboard;
   share: FakeShareSheet;
+  files: FakeFileSaver;
   analytics: LocalAnalyticsSink;
   performance: LocalPerformanceMonitor;
   notifications: FakeNotificationScheduler;
@@ -272,6 +291,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     launcher: new FakeLauncher(),
     clipboard: new FakeClipboard(),
     share: new FakeShareSheet(),
+    files: new FakeFileSaver(),
     packageInfo: new FixedPackageInfo(),
     analytics: new LocalAnalyticsSink(),
     analyticsBackend: new LocalAnalyticsBackend(),

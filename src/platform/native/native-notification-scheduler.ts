@@ -4,6 +4,7 @@ import {
   NotificationScheduler,
   type AndroidNotificationDetails,
   type NotificationInitSettings,
+  type NotificationPermissionState,
   type NotificationTapHandler,
   type PendingNotification,
   type ScheduledNotification,
@@ -30,6 +31,7 @@ function channelOf(details: AndroidNotificationDetails): Channel {
 
 /** The device's own scheduler through @capacitor/local-notifications (Android builds). */
 export class NativeNotificationScheduler extends NotificationScheduler {
+  readonly showsWhileClosed = true;
   private smallIcon: string | undefined;
   private readonly channels = new Set<string>();
 
@@ -45,6 +47,11 @@ export class NativeNotificationScheduler extends NotificationScheduler {
 
   async requestPermission(): Promise<boolean> {
     return (await LocalNotifications.requestPermissions()).display === 'granted';
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {

@@ -4,6 +4,7 @@ import { installPlatform } from '../platform';
 import { LocalAnalyticsBackend } from '../local-analytics-backend';
 import { LocalAnalyticsSink } from '../local-analytics-sink';
 import { LocalPerformanceMonitor } from '../local-performance-monitor';
+import { NativeFileSaver } from '../native/native-file-saver';
 import { NativeNotificationScheduler } from '../native/native-notification-scheduler';
 import type { NotificationScheduler } from '../notification-scheduler';
 import { LocalPushSdk } from '../local-push-sdk';
@@ -16,6 +17,7 @@ import { BuildPackageInfo } from './build-package-info';
 import { WebBoxStore } from './web-box-store';
 import { WebClipboard } from './web-clipboard';
 import { WebDocumentsFolder } from './web-documents-folder';
+import { WebFileSaver } from './web-file-saver';
 import { WebLauncher } from './web-launcher';
 import { BrowserNotificationPresenter } from './notification-presenter';
 import { registerServiceWorker } from './register-service-worker';
@@ -71,6 +73,7 @@ export function installWebPlatform(): void {
     boxStore: new WebBoxStore(),
     clipboard: new WebClipboard(),
     share: new WebShareSheet(),
+    files: Capacitor.isNativePlatform() ? new NativeFileSaver() : new WebFileSaver(),
     packageInfo: new BuildPackageInfo(),
     analyticsBackend: firebase ?? new LocalAnalyticsBackend(),
     analytics: firebase ? new FirebaseAnalyticsSink(firebase) : new LocalAnalyticsSink(),

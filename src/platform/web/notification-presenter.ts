@@ -1,10 +1,11 @@
-import type { NotificationResponse } from '../notification-scheduler';
+import type { NotificationPermissionState, NotificationResponse } from '../notification-scheduler';
 import type { StoredNotification } from './pending-notification-store';
 import { notificationData, readTapMessage } from './notification-tap-message';
 
 /** The browser side of showing notifications and hearing taps on them. */
 export interface NotificationPresenter {
   requestPermission(): Promise<boolean>;
+  permissionState(): Promise<NotificationPermissionState>;
   show(notification: StoredNotification): Promise<void>;
   /** Taps on notifications shown by this page or by the service worker. */
   onTap(listener: (response: NotificationResponse) => void): void;
@@ -45,6 +46,11 @@ export class BrowserNotificationPresenter implements NotificationPresenter {
     if (!notificationsSupported()) return false;
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
     return (await Notification.requestPermission()) === 'granted';
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    if (!notificationsSupported()) return 'unsupported';
+    return Notification.permission === 'default' ? 'prompt' : Notification.permission;
   }
 
   async show(notification: StoredNotification): Promise<void> {

@@ -13,6 +13,9 @@ class RecordingPresenter implements NotificationPresenter {
   async requestPermission(): Promise<boolean> {
     return true;
   }
+  async permissionState(): Promise<'granted'> {
+    return 'granted';
+  }
   async show(notification: StoredNotification): Promise<void> {
     this.shown.push(notification);
   }

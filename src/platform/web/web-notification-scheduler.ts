@@ -2,6 +2,7 @@ import {
   checkNotificationId,
   NotificationScheduler,
   type NotificationInitSettings,
+  type NotificationPermissionState,
   type NotificationResponse,
   type NotificationTapHandler,
   type PendingNotification,
@@ -24,6 +25,8 @@ function isSameLocalDay(a: number, b: number): boolean {
  * the next start when its day is today, and dropped when it is older.
  */
 export class WebNotificationScheduler extends NotificationScheduler {
+  // Timers run only in an open page; nothing here wakes a closed app.
+  readonly showsWhileClosed = false;
   private tapHandler: NotificationTapHandler | undefined;
   private readonly earlyTaps: NotificationResponse[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -56,6 +59,10 @@ export class WebNotificationScheduler extends NotificationScheduler {
 
   requestPermission(): Promise<boolean> {
     return this.presenter.requestPermission();
+  }
+
+  permissionState(): Promise<NotificationPermissionState> {
+    return this.presenter.permissionState();
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {

@@ -7,7 +7,7 @@ import type { Release } from '../../release/model/release';
 import { ReleaseExtensions } from '../../release/model/release-extensions';
 import { ReleasesRepository } from '../../release/model/releases-repository';
 import type { AlarmsApi } from '../model/alarms-api';
-import type { AlarmsService } from '../model/alarms-service';
+import type { AlarmDeliveryLimit, AlarmsService } from '../model/alarms-service';
 import type { ListenedApi } from '../model/listened-api';
 import type { WantToBuyApi } from '../model/want-to-buy-api';
 import { Alarms } from './alarms';
@@ -61,6 +61,15 @@ export class AlarmManager extends Cubit<AlarmState> {
 
   getPendingNotifications(): Promise<PendingNotification[]> {
     return this.alarmsService.getPendingNotifications();
+  }
+
+  /** What may keep release-day notifications from arriving; null when nothing does. */
+  deliveryLimit(): Promise<AlarmDeliveryLimit | null> {
+    return this.alarmsService.deliveryLimit();
+  }
+
+  requestNotificationPermission(): Promise<boolean> {
+    return this.alarmsService.requestPermission();
   }
 
   setAlarm(release: Release): Promise<void> {

@@ -113,3 +113,21 @@ describe('LocalNotificationsAlarmsService', () => {
     expect(debug.mock.calls.map(([line]) => line as string)).toEqual(debugLines);
   });
 });
+
+describe('LocalNotificationsAlarmsService.deliveryLimit', () => {
+  it.each([
+    ['unsupported', true, 'unsupported'],
+    ['denied', true, 'denied'],
+    ['prompt', true, 'notAllowedYet'],
+    ['granted', true, null],
+    ['granted', false, 'onlyWhileOpen'],
+    ['denied', false, 'denied'],
+  ] as const)(
+    'permission %s on a scheduler that shows while closed: %s gives %s',
+    async (permission, showsWhileClosed, limit) => {
+      scheduler.permission = permission;
+      scheduler.showsWhileClosed = showsWhileClosed;
+      expect(await service.deliveryLimit()).toBe(limit);
+    },
+  );
+});

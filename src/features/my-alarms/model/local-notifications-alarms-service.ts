@@ -9,7 +9,7 @@ import { Injector } from '../../../support/injector';
 import { TrackingManager } from '../../../support/tracking-manager';
 import type { Release } from '../../release/model/release';
 import { AlarmsApi } from './alarms-api';
-import { AlarmsService } from './alarms-service';
+import { AlarmsService, type AlarmDeliveryLimit } from './alarms-service';
 
 const TITLE = 'Stormvane Alarm';
 const NOTIFICATION_HOUR = 6;
@@ -90,6 +90,18 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
 
   getPendingNotifications(): Promise<PendingNotification[]> {
     return this.scheduler.getPending();
+  }
+
+  async deliveryLimit(): Promise<AlarmDeliveryLimit | null> {
+    const permission = await this.scheduler.permissionState();
+    if (permission === 'unsupported') return 'unsupported';
+    if (permission === 'denied') return 'denied';
+    if (permission === 'prompt') return 'notAllowedYet';
+    return this.scheduler.showsWhileClosed ? null : 'onlyWhileOpen';
+  }
+
+  requestPermission(): Promise<boolean> {
+    return this.scheduler.requestPermission();
   }
 
   _requestPermissions(): void {
