@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+
+/** Where the app's documents folder keeps the catalogue copy (IndexedDB on the web). */
+const DISK = { database: 'Disc', store: 'FileStorage', path: '/DOCUMENTS/releases.json' };
+
+export interface DeviceContents {
+  /** The catalogue copy in the documents folder, as text. */
+  diskCopy?: string;
+  /** Raw localStorage values of preference keys ("CapacitorStorage." is added). */
+  preferences?: Record<string, string>;
+}
+
+/**
+ * Fills the device's storage before the app first runs: it opens an empty page of the app's
+ * origin, writes there, and leaves the next `goto('/')` to start the app on it.
+ */
+export async function seedDevice(page: Page, contents: DeviceContents): Promise<void> {
+  const blank = '/__device-seed';
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }),
+  );
+  await page.goto(blank);
+  await page.unroute(blank);
+  await page.evaluate(
+    async ({ disk, contents }) => {
+      for (const [key, raw] of Object.entries(contents.preferences ?? {})) {
+        localStorage.setItem(`CapacitorStorage.${key}`, raw);
+      }
+      if (contents.diskCopy === undefined) return;
+      const request = indexedDB.open(disk.database, 1);
+      // The same layout the documents folder creates for itself.
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore(disk.store, { keyPath: 'path' });
+        store.createIndex('by_folder', 'folder');
+      };
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
+      });
+      const now = Date.now();
+      const text = contents.diskCopy;
+      const tx = db.transaction(disk.store, 'readwrite');
+      tx.objectStore(disk.store).put({
+        path: disk.path,
+        folder: disk.path.slice(0, disk.path.lastIndexOf('/')),
+        type: 'file',
+        size: text.length,
+        ctime: now,
+        mtime: now,
+        content: text,
+      });
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('The disk copy was not written'));
+      });
+      db.close();
+    },
+    { disk: DISK, contents },
+  );
+}
+
+/** The catalogue copy in the documents folder now, or null when there is none. */
+export function readDiskCopy(page: Page): Promise<string | null> {
+  return page.evaluate(async (disk) => {
+    const opening = indexedDB.open(disk.database);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+    });
+    try {
+      if (!db.objectStoreNames.contains(disk.store)) return null;
+      const reading = db.transaction(disk.store).objectStore(disk.store).get(disk.path);
+      const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
+        reading.onsuccess = () => resolve(reading.result as { content?: string } | undefined);
+        reading.onerror = () => reject(reading.error ?? new Error('The disk copy was not read'));
+      });
+      return entry?.content ?? null;
+    } finally {
+      db.close();
+    }
+  }, DISK);
+}
+
+/** A raw preference value as the app left it in localStorage. */
+export function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
