@@ -8,6 +8,8 @@ export interface DeviceContents {
   diskCopy?: string;
   /** Raw localStorage values of preference keys ("CapacitorStorage." is added). */
   preferences?: Record<string, string>;
+  /** Values of the box "myReleases" by key, as an earlier version may have left them. */
+  myReleasesBox?: Record<string, unknown>;
 }
 
 /**
@@ -26,34 +28,59 @@ export async function seedDevice(page: Page, contents: DeviceContents): Promise<
       for (const [key, raw] of Object.entries(contents.preferences ?? {})) {
         localStorage.setItem(`CapacitorStorage.${key}`, raw);
       }
-      if (contents.diskCopy === undefined) return;
-      const request = indexedDB.open(disk.database, 1);
-      // The same layout the documents folder creates for itself.
-      request.onupgradeneeded = () => {
-        const store = request.result.createObjectStore(disk.store, { keyPath: 'path' });
-        store.createIndex('by_folder', 'folder');
-      };
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
-      });
-      const now = Date.now();
-      const text = contents.diskCopy;
-      const tx = db.transaction(disk.store, 'readwrite');
-      tx.objectStore(disk.store).put({
-        path: disk.path,
-        folder: disk.path.slice(0, disk.path.lastIndexOf('/')),
-        type: 'file',
-        size: text.length,
-        ctime: now,
-        mtime: now,
-        content: text,
-      });
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('The disk copy was not written'));
-      });
-      db.close();
+      /** Opens a database in the layout its owner creates, and writes the entries into it. */
+      async function write(
+        name: string,
+        store: string,
+        layout: (db: IDBDatabase) => void,
+        entries: [unknown, IDBValidKey?][],
+      ): Promise<void> {
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => layout(request.result);
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
+        });
+        const tx = db.transaction(store, 'readwrite');
+        for (const [value, key] of entries) tx.objectStore(store).put(value, key);
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error(`${name} was not written`));
+        });
+        db.close();
+      }
+
+      if (contents.diskCopy !== undefined) {
+        const now = Date.now();
+        const text = contents.diskCopy;
+        const file = {
+          path: disk.path,
+          folder: disk.path.slice(0, disk.path.lastIndexOf('/')),
+          type: 'file',
+          size: text.length,
+          ctime: now,
+          mtime: now,
+          content: text,
+        };
+        await write(
+          disk.database,
+          disk.store,
+          (db) =>
+            db
+              .createObjectStore(disk.store, { keyPath: 'path' })
+              .createIndex('by_folder', 'folder'),
+          [[file]],
+        );
+      }
+      if (contents.myReleasesBox !== undefined) {
+        const values = Object.entries(contents.myReleasesBox);
+        await write(
+          'box-myReleases',
+          'values',
+          (db) => db.createObjectStore('values'),
+          values.map(([key, value]) => [value, key]),
+        );
+      }
     },
     { disk: DISK, contents },
   );

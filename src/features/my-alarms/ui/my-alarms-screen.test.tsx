@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Injector } from '../../../support/injector';
 import { Navigator, PageRoute, type RouteSettings } from '../../../support/navigator';
 import type { ReleaseDetailArguments } from '../../../support/release-detail-arguments';
-import { release } from '../../../test/alarm-fixtures';
+import { offlineWithCatalogue, release } from '../../../test/alarm-fixtures';
+import { AlarmManager } from '../application/alarm-manager';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import {
   myReleasesWith,
@@ -71,6 +72,14 @@ describe('MyAlarmsScreen', () => {
     expect(screen.getByRole('heading', { name: 'My Releases' })).toBeVisible();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it('shows the service error instead of the progress indicator when the set-up failed', async () => {
+    offlineWithCatalogue(null);
+    await expect(AlarmManager.instance.setup()).rejects.toThrow('Releases Data not found');
+    await showMyReleases();
+    expect(screen.getByText('SOMETHING WENT WRONG. PLEASE TRY LATER.')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shows the empty message when nothing is kept', async () => {

@@ -2,6 +2,7 @@ import { useCubitState } from '../../../support/use-cubit';
 import { Releases } from '../../release/model/releases';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
+import { ServiceErrorWidget } from '../../shared/ui/service-error-widget';
 import { AlarmManager } from '../application/alarm-manager';
 import type { AlarmState } from '../application/alarm-state';
 import { MyReleasesEmptyMessage } from './my-releases-empty-message';
@@ -9,7 +10,9 @@ import { MyReleasesTabs, type MyReleasesLists } from './my-releases-tabs';
 import './my-alarms-screen.css';
 
 function MyAlarmsBody({ state }: { state: AlarmState }) {
-  if (!state.isReady) return <CustomProgressIndicator />;
+  // A set-up that failed never becomes ready: the error, not a spinner for good.
+  if (!state.isReady)
+    return state.setupFailed ? <ServiceErrorWidget /> : <CustomProgressIndicator />;
   // Want-to-buy releases are not listed here; they only keep the empty message away.
   if (state.alarms.releases.length === 0 && state.wantToBuy.releases.length === 0) {
     return <MyReleasesEmptyMessage />;
