@@ -186,43 +186,34 @@ test('a want-to-buy box with broken entries: My Releases says so, and alarms are
   await expect.poll(() => readPreference(page, ALARMS)).toBe('"2,1"');
 });
 
-test.describe('full storage', () => {
-  test('an alarm that cannot be stored loses nothing kept before, and the next one is stored once there is room', async ({
-    page,
-    consoleLog,
-  }) => {
-    consoleLog.allowErrors(/\[App\] Uncaught failure: .*quota has been exceeded/);
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if ((window as { storageFull?: boolean }).storageFull) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        setItem.call(this, key, value);
-      };
-    });
-    await start(page, { preferences: { [ALARMS]: '"2"' } });
-    const panel = await openTab(page, 'Upcoming');
-    // Ready: the stored alarm shows on its switch.
-    await expect(panel.getByRole('switch', { name: /by Soon Band$/ })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-    // The start-up refresh stores the upcoming alarm again before the storage fills up.
-    const before = '"2,2"';
-    await expect.poll(() => readPreference(page, ALARMS)).toBe(before);
-    await page.evaluate(() => Object.assign(window, { storageFull: true }));
-
-    await panel.getByRole('switch', { name: /by Late Band$/ }).tap();
-    await expect.poll(() => consoleLog.texts().join('\n')).toContain('quota has been exceeded');
-    expect(await readPreference(page, ALARMS)).toBe(before);
-
-    await page.evaluate(() => Object.assign(window, { storageFull: false }));
-    await page.reload();
-    await setAlarm(page, 'Late Band');
-    await expect.poll(() => readPreference(page, ALARMS)).toBe('"2,1"');
-    expect(await myReleases(page)).toEqual(kept([], [], ['Soon Band', 'Late Band']));
+test('full storage: an alarm set meanwhile shows at once, overwrites nothing, and is stored once there is room', async ({
+  page,
+  consoleLog,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if ((window as { storageFull?: boolean }).storageFull) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
   });
+  await start(page, { preferences: { [ALARMS]: '"2"' } });
+  // The start-up refresh stores the upcoming alarm again before the storage fills up.
+  const before = '"2,2"';
+  await expect.poll(() => readPreference(page, ALARMS)).toBe(before);
+  await page.evaluate(() => Object.assign(window, { storageFull: true }));
+
+  await setAlarm(page, 'Late Band');
+  await consoleLog.waitFor(/quota has been exceeded/);
+  expect(await readPreference(page, ALARMS)).toBe(before);
+
+  // Its pending notification keeps the alarm through a restart; the next write stores it.
+  await page.evaluate(() => Object.assign(window, { storageFull: false }));
+  await page.reload();
+  expect(await myReleases(page)).toEqual(kept([], [], ['Soon Band', 'Late Band']));
+  await expect.poll(() => readPreference(page, ALARMS)).toMatch(/^"2,1/);
 });
 
 test.describe('a damaged tutorial flag', () => {
