@@ -1,26 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-import { addDays, formatDay, localDay, weekStart } from '../content-server/calendar.ts';
+import type { Page } from '@playwright/test';
 import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
-
-/** A day `offset` days from this week's Monday. */
-const day = (offset: number) => formatDay(addDays(weekStart(localDay()), offset));
-
-function release(id: number, band: string, title: string, date: string) {
-  return {
-    id,
-    releaseType: 'Album',
-    releaseTitle: title,
-    band: { name: band, tags: null, similar: null },
-    links: {},
-    releaseCellType: 'DEFAULT',
-    releaseDate: date,
-    additionalInfoText: null,
-    imageUrl: null,
-    purchase: null,
-  };
-}
+import { bands, day, openTab, releaseJson as release } from './support/small-catalogue.ts';
 
 // Upcoming in catalogue order: late, soon, middle. Out already: one.
 const CATALOGUE = [
@@ -30,27 +12,9 @@ const CATALOGUE = [
   release(4, 'Past Band', 'Old Tapes', day(-30)),
 ];
 
-async function openTab(page: Page, tab: string): Promise<Locator> {
-  await page.getByRole('tab', { name: tab, exact: true }).tap();
-  const panel = page.getByRole('tabpanel', { name: tab, exact: true });
-  await expect
-    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
-    .toBe(0);
-  return panel;
-}
-
 async function openMyReleases(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Releases', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'My Releases' })).toBeVisible();
-}
-
-/** Band names of a page's rows, in order. */
-function bands(panel: Locator): Promise<string[]> {
-  return panel
-    .getByRole('listitem')
-    .evaluateAll((rows) =>
-      rows.map((row) => row.querySelector('button')!.getAttribute('aria-label')!.split(', ')[0]),
-    );
 }
 
 test.beforeEach(async ({ content, page }) => {

@@ -1,5 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { addDays, formatDay, localDay, weekStart } from '../../content-server/calendar.ts';
+import type { Page } from '@playwright/test';
 import { DOCUMENT_PATHS } from '../../content-server/documents.ts';
 import {
   readDiskCopy,
@@ -8,30 +7,14 @@ import {
   type DeviceContents,
 } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-
-const day = (offset: number) => formatDay(addDays(weekStart(localDay()), offset));
-
-function release(id: number, band: string, date: string) {
-  return {
-    id,
-    releaseType: 'Album',
-    releaseTitle: `Title ${id}`,
-    band: { name: band, tags: null, similar: null },
-    links: {},
-    releaseCellType: 'DEFAULT',
-    releaseDate: date,
-    additionalInfoText: null,
-    imageUrl: null,
-    purchase: null,
-  };
-}
+import { bands, day, openTab, releaseJson } from '../support/small-catalogue.ts';
 
 // Upcoming: 1 and 2. Out already: 4 and 5.
 const CATALOGUE = [
-  release(1, 'Late Band', day(60)),
-  release(2, 'Soon Band', day(14)),
-  release(4, 'Past Band', day(-30)),
-  release(5, 'Old Band', day(-60)),
+  releaseJson(1, 'Late Band', 'Title 1', day(60)),
+  releaseJson(2, 'Soon Band', 'Title 2', day(14)),
+  releaseJson(4, 'Past Band', 'Title 4', day(-30)),
+  releaseJson(5, 'Old Band', 'Title 5', day(-60)),
 ];
 const ALARMS = 'SV_ALARM_RELEASES';
 const LISTENED = 'SV_LISTENED_RELEASES';
@@ -45,15 +28,6 @@ async function start(page: Page, contents: DeviceContents): Promise<void> {
   await seedDevice(page, contents);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'This week' })).toBeVisible();
-}
-
-async function openTab(page: Page, tab: string): Promise<Locator> {
-  await page.getByRole('tab', { name: tab, exact: true }).tap();
-  const panel = page.getByRole('tabpanel', { name: tab, exact: true });
-  await expect
-    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
-    .toBe(0);
-  return panel;
 }
 
 /** My Releases as the user finds it: each tab's bands, or the message shown instead of tabs. */
@@ -71,11 +45,7 @@ async function myReleases(page: Page): Promise<Record<string, string[]> | string
   const lists: Record<string, string[]> = {};
   for (const tab of ['PENDING', 'LISTENED', 'UPCOMING']) {
     const panel = await openTab(page, tab);
-    lists[tab] = await panel
-      .getByRole('listitem')
-      .evaluateAll((rows) =>
-        rows.map((row) => row.querySelector('button')!.getAttribute('aria-label')!.split(', ')[0]),
-      );
+    lists[tab] = await bands(panel);
   }
   await page.goBack();
   return lists;
