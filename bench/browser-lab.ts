@@ -9,8 +9,8 @@ import {
 } from '@playwright/test';
 import { startContentServer, type RunningServer } from '../content-server/content-server.ts';
 
-/** Bench servers listen on 4340 and up, apart from the dev and test ports. */
-const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4340);
+/** Bench servers listen on BENCH_PORT and up, or on free ports: several runs may share a machine. */
+const FIRST_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** A cheap phone on a slow network: CPU slowed four times, 150 ms round trip, 1.6 Mbit/s. */
@@ -58,7 +58,7 @@ export class BrowserLab {
     const key = String(releases ?? 'sample');
     let server = this.servers.get(key);
     if (!server) {
-      const port = FIRST_PORT + this.servers.size;
+      const port = FIRST_PORT === undefined ? 0 : FIRST_PORT + this.servers.size;
       server = startContentServer({ port, host: '127.0.0.1', appDir: this.build(), releases }).then(
         async (running) => {
           await this.warm(running.url);

@@ -6,11 +6,13 @@ const { values } = parseArgs({
     json: { type: 'boolean' },
     smoke: { type: 'boolean' },
     'no-browser': { type: 'boolean' },
+    only: { type: 'string' },
   },
 });
 const figures = await runModules({
   smoke: values.smoke ?? false,
   browser: !(values['no-browser'] ?? false),
+  only: values.only?.split(','),
 });
 for (const line of table(figures)) console.log(line);
 if (values.json) console.log(jsonLine(figures));

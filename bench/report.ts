@@ -53,14 +53,16 @@ export interface RunOptions {
   smoke: boolean;
   /** Also run the benchmarks of the production build in Chromium. */
   browser: boolean;
+  /** Names of the modules to run (catalogue, search, start, scroll, size, memory); all by default. */
+  only?: readonly string[];
 }
 
-export async function runModules({ smoke, browser }: RunOptions): Promise<Figure[]> {
+export async function runModules({ smoke, browser, only }: RunOptions): Promise<Figure[]> {
   const lab = new BrowserLab();
   const figures: Figure[] = [];
   try {
     for (const module of MODULES) {
-      if (module.browser && !browser) continue;
+      if ((module.browser && !browser) || (only && !only.includes(module.name))) continue;
       figures.push(...(await module.run({ smoke, lab })));
     }
   } finally {
