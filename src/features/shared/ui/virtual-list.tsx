@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import './virtual-list.css';
 
 export interface VirtualListProps<T> {
@@ -19,6 +19,35 @@ export interface VirtualListProps<T> {
   rowClassName?: string;
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  start: number;
+  className: string;
+  measure: (element: HTMLElement | null) => void;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+function RowView<T>({ item, index, count, start, className, measure, renderItem }: RowProps<T>) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className={className}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}
+
+// A scroll renders the list again; rows already drawn keep their props and are skipped.
+const Row = memo(RowView) as typeof RowView;
+
 /**
  * A vertically scrolling list that keeps only the rows near the viewport in the DOM; rows are
  * measured once drawn, so they may differ in height. Screen readers hear the full count.
@@ -26,11 +55,14 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, estimateSize, itemKey, renderItem, className, rowClassName } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  const rowClass = ['virtual-list__row', rowClassName].filter(Boolean).join(' ');
+  // A new key function makes the virtualizer lay out every row again: keep it while the items stay.
+  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => estimateSize(items[index]),
-    getItemKey: (index) => itemKey(items[index], index),
+    getItemKey,
     paddingStart: props.paddingStart ?? 0,
     paddingEnd: props.paddingEnd ?? 0,
     overscan: props.overscan ?? 6,
@@ -43,18 +75,16 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
-          <div
+          <Row
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={['virtual-list__row', rowClassName].filter(Boolean).join(' ')}
-            role="listitem"
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {renderItem(items[row.index], row.index)}
-          </div>
+            item={items[row.index]}
+            index={row.index}
+            count={items.length}
+            start={row.start}
+            className={rowClass}
+            measure={virtualizer.measureElement}
+            renderItem={renderItem}
+          />
         ))}
       </div>
     </div>

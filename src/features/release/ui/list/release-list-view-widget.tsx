@@ -17,6 +17,8 @@ export interface ReleaseListViewWidgetProps {
   onTap: (release: Release) => Promise<void>;
 }
 
+const releaseKey = (release: Release, index: number) => `${index}:${release.id}`;
+
 function isHighlight(release: Release): boolean {
   return release.releaseCellType === ReleaseCellType.HIGHLIGHT;
 }
@@ -32,7 +34,7 @@ export function ReleaseListViewWidget({ releases, onTap }: ReleaseListViewWidget
       rowClassName="release-list-row"
       items={releases.releases}
       estimateSize={(release) => (isHighlight(release) ? HIGHLIGHT_ROW : ORDINARY_ROW)}
-      itemKey={(release, index) => `${index}:${release.id}`}
+      itemKey={releaseKey}
       paddingStart={releases.containsHighlightCells() ? 0 : EDGE_SPACE}
       paddingEnd={EDGE_SPACE}
       renderItem={(release) => (

@@ -28,6 +28,7 @@ const PLACEHOLDER_COLOR = cssColor(0x99525d60);
 /** Height a row starts from until it is measured. */
 const ESTIMATED_ROW = 72;
 const OVERSCAN = 8;
+const byPosition = (_item: unknown, index: number) => index;
 
 /** What the search has come to: placeholder, progress, nothing found, or the matches. */
 export function SearchBody() {
@@ -68,7 +69,7 @@ function SearchResultList({ result }: { result: SearchResult }) {
       rowClassName="search-body__row"
       items={items}
       estimateSize={() => ESTIMATED_ROW}
-      itemKey={(_item, index) => index}
+      itemKey={byPosition}
       overscan={OVERSCAN}
       renderItem={(item, index) => (
         <button type="button" className="search-body__tap" onClick={() => open(index)}>
