@@ -4,6 +4,7 @@ import type { ReleaseJson } from '../content-server/catalogue.ts';
 import { generateCatalogue } from '../content-server/large-catalogue.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
+import { openTab } from './support/small-catalogue.ts';
 
 type Tab = 'This week' | 'Upcoming' | 'Recent';
 
@@ -44,16 +45,6 @@ async function drawnRows(panel: Locator): Promise<{ label: string; highlight: bo
       highlight: row.querySelector('.release-list-high-light-cell') !== null,
     })),
   );
-}
-
-/** Selects the tab and waits until the pager has come to rest on its page. */
-async function openTab(page: Page, tab: Tab): Promise<Locator> {
-  await page.getByRole('tab', { name: tab }).tap();
-  const panel = tabPanel(page, tab);
-  await expect
-    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
-    .toBe(0);
-  return panel;
 }
 
 async function sampleCatalogue(page: Page): Promise<ReleaseJson[]> {

@@ -1,0 +1,164 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { skipDetailTutorial } from './support/detail-tutorial.ts';
+import { expect, test } from './support/fixtures.ts';
+
+const PICTURES = 'stormvane-pictures';
+
+/** Waits until the service worker controls the page; answers its script's address. */
+async function controlled(page: Page): Promise<string> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
+  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+/** Addresses of the covers the page shows, once every one has loaded. */
+async function shownCovers(page: Page): Promise<string[]> {
+  const covers = page.locator('.release-list-image__cover');
+  await expect(covers.first()).toBeVisible();
+  await expect(covers.and(page.locator(':not([data-status="loaded"])'))).toHaveCount(0);
+  return covers.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+}
+
+function cachedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => request.url);
+  }, PICTURES);
+}
+
+/** No network for the context, and the content server unreachable even for the worker. */
+async function goOffline(context: BrowserContext, baseURL: string): Promise<void> {
+  await context.setOffline(true);
+  await context.route(`${baseURL}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+test('the app installs: a valid manifest with its icons, and the worker controls it from the first visit', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const session = await page.context().newCDPSession(page);
+  const manifest = (await session.send('Page.getAppManifest')) as {
+    url: string;
+    errors: unknown[];
+  };
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+  // Test contexts are private windows, which never install; nothing else may stand in the way.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+
+  const response = await page.request.get(manifest.url);
+  const fields = (await response.json()) as Record<string, unknown> & {
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  expect(fields).toMatchObject({
+    name: 'Stormvane',
+    short_name: 'Stormvane',
+    theme_color: '#122127',
+    background_color: '#122127',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  const purposes = fields.icons.map((icon) => `${icon.purpose} ${icon.sizes}`);
+  expect(purposes).toEqual(
+    expect.arrayContaining(['any 192x192', 'any 512x512', 'maskable 512x512']),
+  );
+  for (const icon of fields.icons.filter((each) => each.type === 'image/png')) {
+    const png = await (await page.request.get(new URL(icon.src, manifest.url).href)).body();
+    // Width and height sit in the PNG's header chunk.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+
+  expect(await controlled(page)).toMatch(/\/service-worker\.js$/);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+});
+
+test('offline after the first visit: the app opens with the last catalogue and its covers, and a release opens', async ({
+  page,
+  context,
+  baseURL,
+  consoleLog,
+}) => {
+  await skipDetailTutorial(page);
+  await page.goto('/');
+  await controlled(page);
+  const covers = await shownCovers(page);
+  // Covers shown before the worker took over reach its cache too.
+  await expect.poll(() => cachedPictures(page)).toEqual(expect.arrayContaining(covers));
+  const week = page.getByRole('tabpanel', { name: 'This week' });
+  // The week's highlight is drawn at random on every load: the rows are compared as a set.
+  const rows = (await week.getByRole('listitem').allTextContents()).sort();
+
+  await goOffline(context, baseURL!);
+  consoleLog.allowErrors(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  await page.reload();
+  await expect
+    .poll(async () => (await week.getByRole('listitem').allTextContents()).sort())
+    .toEqual(rows);
+  expect((await shownCovers(page)).sort()).toEqual([...covers].sort());
+  const cover = page.locator('.release-list-image__cover').first();
+  expect(await cover.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+    0,
+  );
+
+  const first = week.getByRole('listitem').nth(1);
+  const [band] = (await first.getByRole('button').first().getAttribute('aria-label'))!.split(', ');
+  await first.getByRole('button').first().tap();
+  const detail = page.locator('.route:not(.route--leave) .release-detail-screen');
+  await expect(
+    detail.locator('[aria-roledescription="slide"]:not([inert])').getByText(band, { exact: true }),
+  ).toBeVisible();
+  await expect(detail.locator('.release-detail-cover__image').first()).toHaveAttribute(
+    'data-status',
+    'loaded',
+  );
+});
+
+test('a new version waits while the app is open and takes over at the next start', async ({
+  context,
+  page,
+  baseURL,
+  consoleLog,
+}) => {
+  // The version in use is the same worker at another address, installed from a page of the
+  // origin that is not the app; the app's own worker is then the new version.
+  const next = `${baseURL}/service-worker.js`;
+  const current = `${next}?current`;
+  consoleLog.allowErrors(/status of 404/);
+  await page.goto('/no-app-here.txt');
+  await page.evaluate(async (url) => {
+    await navigator.serviceWorker.register(url);
+    await navigator.serviceWorker.ready;
+  }, current);
+  await page.goto('/');
+  const scripts = (on: Page) =>
+    on.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      return {
+        controller: navigator.serviceWorker.controller?.scriptURL,
+        waiting: registration.waiting?.scriptURL,
+      };
+    });
+
+  // Each start registers the app's worker: it installs, and waits while a window is open.
+  await expect.poll(() => scripts(page)).toEqual({ controller: current, waiting: next });
+  await page.reload();
+  expect(await scripts(page)).toEqual({ controller: current, waiting: next });
+
+  // Once the last window closes, the waiting version takes over: watched from a blank page,
+  // which is nobody's client.
+  await page.close();
+  const later = await context.newPage();
+  const devtools = await context.newCDPSession(later);
+  const status = new Map<string, string>();
+  devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) status.set(version.scriptURL, version.status);
+  });
+  await devtools.send('ServiceWorker.enable');
+  await expect.poll(() => status.get(next)).toBe('activated');
+  await later.goto('/');
+  expect(await scripts(later)).toEqual({ controller: next, waiting: undefined });
+});
