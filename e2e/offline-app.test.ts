@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -104,17 +105,18 @@ test('offline after the first visit: the app opens with the last catalogue and i
     0,
   );
 
-  const first = week.getByRole('listitem').nth(1);
-  const [band] = (await first.getByRole('button').first().getAttribute('aria-label'))!.split(', ');
-  await first.getByRole('button').first().tap();
-  const detail = page.locator('.route:not(.route--leave) .release-detail-screen');
+  const row = week
+    .getByRole('listitem')
+    .filter({ has: page.locator('.release-list-image__cover') })
+    .nth(1);
+  const [, title] = (await row.getByRole('button').first().getAttribute('aria-label'))!.split(', ');
+  await row.getByRole('button').first().tap();
+  await expect(shownTitle(page)).toHaveText(title);
   await expect(
-    detail.locator('[aria-roledescription="slide"]:not([inert])').getByText(band, { exact: true }),
-  ).toBeVisible();
-  await expect(detail.locator('.release-detail-cover__image').first()).toHaveAttribute(
-    'data-status',
-    'loaded',
-  );
+    detailScreen(page).locator(
+      '[aria-roledescription="slide"]:not([inert]) .release-detail-cover__image',
+    ),
+  ).toHaveAttribute('data-status', 'loaded');
 });
 
 test('a new version waits while the app is open and takes over at the next start', async ({
