@@ -89,6 +89,8 @@ test('offline after the first visit: the app opens with the last catalogue and i
   const covers = await shownCovers(page);
   // Covers shown before the worker took over reach its cache too.
   await expect.poll(() => cachedPictures(page)).toEqual(expect.arrayContaining(covers));
+  // The app's own pictures are precached, not kept twice.
+  expect((await cachedPictures(page)).filter((url) => url.includes('/assets/'))).toEqual([]);
   const week = page.getByRole('tabpanel', { name: 'This week' });
   // The week's highlight is drawn at random on every load: the rows are compared as a set.
   const rows = (await week.getByRole('listitem').allTextContents()).sort();

@@ -3,6 +3,7 @@ import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
@@ -40,9 +41,12 @@ registerRoute(({ request }) => request.destination === 'image', pictureStrategy)
 self.addEventListener('message', (event) => {
   const urls = readCachePicturesMessage(event.data);
   if (!urls) return;
-  const keep = urls.map((url) =>
-    pictureStrategy.handle({ event, request: new Request(url, { mode: 'no-cors' }) }),
-  );
+  // The app's own pictures are in the precache already.
+  const keep = urls
+    .filter((url) => getCacheKeyForURL(url) === undefined)
+    .map((url) =>
+      pictureStrategy.handle({ event, request: new Request(url, { mode: 'no-cors' }) }),
+    );
   event.waitUntil(Promise.allSettled(keep));
 });
 
