@@ -22,11 +22,19 @@ async function shownCovers(page: Page): Promise<string[]> {
   return covers.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
 }
 
-function cachedPictures(page: Page): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const cache = await caches.open(name);
-    return (await cache.keys()).map((request) => request.url);
-  }, PICTURES);
+/** Addresses in the worker's caches, by cache. */
+function cached(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    }
+    return all;
+  });
+}
+
+async function cachedPictures(page: Page): Promise<string[]> {
+  return (await cached(page))[PICTURES] ?? [];
 }
 
 /** No network for the context, and the content server unreachable even for the worker. */
@@ -89,8 +97,13 @@ test('offline after the first visit: the app opens with the last catalogue and i
   const covers = await shownCovers(page);
   // Covers shown before the worker took over reach its cache too.
   await expect.poll(() => cachedPictures(page)).toEqual(expect.arrayContaining(covers));
-  // The app's own pictures are precached, not kept twice.
+  // The app's own pictures are precached, not kept twice; documents are never the worker's.
   expect((await cachedPictures(page)).filter((url) => url.includes('/assets/'))).toEqual([]);
+  expect(
+    Object.values(await cached(page))
+      .flat()
+      .filter((url) => url.includes('/data/')),
+  ).toEqual([]);
   const week = page.getByRole('tabpanel', { name: 'This week' });
   // The week's highlight is drawn at random on every load: the rows are compared as a set.
   const rows = (await week.getByRole('listitem').allTextContents()).sort();
