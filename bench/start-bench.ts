@@ -5,8 +5,8 @@ import { watchFirstCell } from './page-probes.ts';
 
 /** A release row of the tabs' lists. */
 export const RELEASE_ROW = '.release-list-row';
-/** The user timing mark the catalogue state holder sets when the tabs get the catalogue. */
-const LOADED_MARK = 'catalogue-loaded';
+import { StartMarks } from '../src/support/start-marks.ts';
+
 const START_TIMEOUT_MS = 60_000;
 
 interface StartTimes {
@@ -35,7 +35,7 @@ async function timeNavigation(
   );
   const loadedMs = await page.evaluate(
     (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
-    LOADED_MARK,
+    StartMarks.catalogueLoaded,
   );
   return { firstCellMs, loadedMs };
 }

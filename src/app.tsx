@@ -10,6 +10,7 @@ import { AnalyticsRouteObserver } from './support/analytics-route-observer';
 import { Injector } from './support/injector';
 import { Navigator } from './support/navigator';
 import { Routes } from './support/routes';
+import { StartMarks } from './support/start-marks';
 import './app.css';
 
 function createNavigator(): Navigator {
@@ -23,6 +24,7 @@ function createNavigator(): Navigator {
 /** The first catalogue load; whatever its outcome, the alarm manager joins its lists with it. */
 async function initializeApp(): Promise<void> {
   await Injector.resolve(ReleaseCubit).init();
+  performance.mark(StartMarks.firstLoadEnded);
   void AlarmManager.instance.setup();
 }
 

@@ -1,4 +1,8 @@
+import { StartMarks } from '../../support/start-marks';
 import { cachePicturesMessage } from './picture-cache-message';
+
+/** Registration waits no longer than this for the first catalogue load. */
+const LONGEST_WAIT_MS = 20_000;
 
 /** Addresses of the pictures this page has loaded so far. */
 function loadedPictures(): string[] {
@@ -8,7 +12,35 @@ function loadedPictures(): string[] {
     .map((entry) => entry.name);
 }
 
-/** Registers the app's service worker in production builds (the dev server does not build it). */
+/** Settles once the page has set the user timing mark, or after `longestMs`. */
+function afterMark(name: string, longestMs: number): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(name).length > 0) done();
+    });
+    const timer = setTimeout(done, longestMs);
+    function done() {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe({ type: 'mark', buffered: true });
+  });
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Registers the app's service worker in production builds (the dev server does not build it).
+ * The worker's install downloads the whole app for offline use: on a slow network that would
+ * hold back the first catalogue, so it waits until the first load has ended.
+ */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
@@ -21,7 +53,10 @@ export function registerServiceWorker(): void {
       { once: true },
     );
   }
-  container.register(`${import.meta.env.BASE_URL}service-worker.js`).catch((error: unknown) => {
-    console.log(`[ServiceWorker] Registration failed: ${String(error)}`);
-  });
+  void afterMark(StartMarks.firstLoadEnded, LONGEST_WAIT_MS)
+    .then(whenIdle)
+    .then(() => container.register(`${import.meta.env.BASE_URL}service-worker.js`))
+    .catch((error: unknown) => {
+      console.log(`[ServiceWorker] Registration failed: ${String(error)}`);
+    });
 }

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../support/cubit';
+import { StartMarks } from '../../../support/start-marks';
 import type { Releases } from '../model/releases';
 import type { ReleasesRepository } from '../model/releases-repository';
 import {
@@ -44,8 +45,7 @@ export class ReleaseCubit extends Cubit<ReleaseState> {
   }
 
   private emitCatalogue(releases: Releases): void {
-    // A user timing mark: the start benchmark reads when the tabs got the catalogue.
-    performance.mark('catalogue-loaded');
+    performance.mark(StartMarks.catalogueLoaded);
     this.emit(releases.releases.length > 0 ? new ReleaseLoaded(releases) : new ReleaseEmpty());
   }
 }
