@@ -3,10 +3,15 @@ import type { ReleaseDetailArguments } from '../../../../support/release-detail-
 import { Routes } from '../../../../support/routes';
 import { useOwnedCubit } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
+import { lazyPart } from '../../../shared/ui/lazy-part';
 import { Palette } from '../../../shared/ui/palette';
 import type { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
-import { ReleaseDetailPager } from './release-detail-pager';
 import './release-detail-pager.css';
+
+// The pager holds the detail page, its blocks and the tutorial: fetched when a release is opened.
+const ReleaseDetailPager = lazyPart('ReleaseDetailPager', () =>
+  import('./release-detail-pager').then((module) => module.ReleaseDetailPager),
+);
 
 export interface ReleaseDetailScreenProps {
   arguments: ReleaseDetailArguments;
