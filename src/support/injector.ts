@@ -2,6 +2,7 @@ import { FeatureManager } from './feature-manager';
 import { SpotifyManager } from './spotify-manager';
 import { HttpClient } from './http-client';
 import { TrackingManager } from './tracking-manager';
+import { RateAppManager } from './rate-app-manager';
 import { AnalyticsSink } from '../platform/analytics-sink';
 import { platform } from '../platform/platform';
 import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
@@ -110,6 +111,7 @@ function registerAll(): void {
   );
   void tracking._setSpotifyStatus();
   Injector.registerSingleton(TrackingManager, tracking);
+  const rateConfig = RateAppManager.buildConfig();
   // 6
   Injector.registerSingleton(
     AppConfigRepository,
@@ -131,6 +133,10 @@ function registerAll(): void {
     new LocalNotificationsAlarmsService(services.notifications),
   );
   // 9
+  Injector.registerSingleton(
+    RateAppManager,
+    new RateAppManager(rateConfig, services.preferences, services.launcher),
+  );
   // 10
   Injector.registerSingleton(AlarmsApi, new AlarmsApi('SV_ALARM_RELEASES'));
   // 11

@@ -76,6 +76,7 @@ describe('TrackingManager', () => {
     ['followMeOnSpotify', (t) => t.followMeOnSpotify(), 'follow me on Spotify', 'follow_me', { item_name: 'Spotify' }],
     ['followMeOnInstagram', (t) => t.followMeOnInstagram(), 'follow me on Instagram', 'follow_me', { item_name: 'Instagram' }],
     ['followMeOnTwitter', (t) => t.followMeOnTwitter(), 'follow me on Twitter', 'follow_me', { item_name: 'Twitter' }],
+    ['followMeOnMastodon', (t) => t.followMeOnMastodon(), 'follow me on Mastodon', 'follow_me', { item_name: 'Mastodon' }],
     ['shareApp', (t) => t.shareApp(), 'Share App', 'share', { item_name: 'Share App' }],
   ])('%s writes its line and sends its event', async (_name, call, line, name, params) => {
     const tracking = manager();

@@ -158,6 +158,10 @@ export class TrackingManager {
     return this.report('follow me on Twitter', 'follow_me', { item_name: 'Twitter' });
   }
 
+  followMeOnMastodon(): Promise<void> {
+    return this.report('follow me on Mastodon', 'follow_me', { item_name: 'Mastodon' });
+  }
+
   shareApp(): Promise<void> {
     return this.report('Share App', 'share', { item_name: 'Share App' });
   }

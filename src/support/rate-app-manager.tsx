@@ -1,0 +1,93 @@
+import type { Launcher } from '../platform/launcher';
+import type { Preferences } from '../platform/preferences';
+import { systemClock, type Clock } from './clock';
+import { Injector } from './injector';
+import { ModalRoute, type Navigator } from './navigator';
+import { RateDialog, RATE_DIALOG_TITLE } from './rate-dialog';
+import { RatePrompt, type RatePromptConfig } from './rate-prompt';
+import { Settings } from './settings';
+import { TrackingManager } from './tracking-manager';
+
+/** Where the prompt is asked for: the screen's navigator, and whether the screen is still shown. */
+export interface RateDialogContext {
+  readonly navigator: Navigator;
+  readonly mounted: boolean;
+}
+
+type RateDialogResult = 'rate' | 'later';
+
+/** Asks once per run whether the user likes the app, and opens the app's store page. */
+export class RateAppManager {
+  private dialogInitialised = false;
+  private readonly ratePrompt: RatePrompt;
+
+  constructor(config: RatePromptConfig, preferences: Preferences, launcher: Launcher, now?: Clock) {
+    this.ratePrompt = new RatePrompt(config, preferences, launcher, now ?? systemClock);
+  }
+
+  static buildConfig(): RatePromptConfig {
+    return {
+      storeIdentifier: Settings.storeId,
+      minDays: 7,
+      remindDays: 7,
+      minLaunches: 10,
+      remindLaunches: 10,
+    };
+  }
+
+  /** Acts on its first call in a run only; the flag is set before anything is awaited. */
+  async initDialog(context: RateDialogContext): Promise<void> {
+    if (this.dialogInitialised) return;
+    this.dialogInitialised = true;
+    await this.ratePrompt.init();
+    const tracking = Injector.resolve(TrackingManager);
+    console.log('[Rate] init dialog');
+    if (this.ratePrompt.shouldOpenDialog) {
+      await this.showDialog(context, tracking);
+      console.log('Show rate dialog');
+      await tracking.showRateDialog();
+    } else {
+      console.log('Ignore rate dialog');
+    }
+  }
+
+  /** Opens the store page without waiting; the prompt's conditions stay as they are. */
+  async launchStore(): Promise<void> {
+    void this.ratePrompt.launchStore();
+  }
+
+  private async showDialog(context: RateDialogContext, tracking: TrackingManager): Promise<void> {
+    void this.ratePrompt.handle('opened');
+    if (!context.mounted) {
+      this.dismiss(tracking);
+      return;
+    }
+    const { navigator } = context;
+    const rate = () => {
+      void tracking.rate();
+      console.log('Clicked on "Rate".');
+      void this.ratePrompt.handle('rate');
+      void this.ratePrompt.launchStore();
+      navigator.pop('rate');
+    };
+    const later = () => {
+      void tracking.dismissRateDialog();
+      console.log('Clicked on "Maybe latter".');
+      void this.ratePrompt.handle('later');
+      navigator.pop('later');
+    };
+    const result = await navigator.push(
+      new ModalRoute<RateDialogResult>(<RateDialog onRate={rate} onLater={later} />, {
+        barrierDismissible: true,
+        label: RATE_DIALOG_TITLE,
+      }),
+    );
+    if (result === undefined) this.dismiss(tracking);
+  }
+
+  /** Closed without an answer: nothing is fed to the prompt, so it may come back next run. */
+  private dismiss(tracking: TrackingManager): void {
+    void tracking.dismissRateDialog();
+    console.log('Dismiss Rate');
+  }
+}
