@@ -10,6 +10,8 @@ import { PlaylistRepository } from '../features/playlist/model/playlist-reposito
 import { PromotionalPlaylistRepository } from '../features/playlist/model/promotional-playlist-repository';
 import { VideoApi } from '../features/video/model/video-api';
 import type { Token } from './injector';
+import { RateAppManager } from './rate-app-manager';
+import { AboutCubit } from '../features/about/application/about-cubit';
 
 describe('Injector', () => {
   it('keeps its singletons through a second setup', () => {
@@ -51,6 +53,8 @@ describe('registry entries', () => {
     ['VideoApi', VideoApi, 'the same'],
     ['DashboardCubit', DashboardCubit, 'the same'],
     ['PlaylistsCubit', PlaylistsCubit, 'a new'],
+    ['AboutCubit', AboutCubit, 'a new'],
+    ['RateAppManager', RateAppManager, 'the same'],
   ])('a second resolve of %s yields %s object', (_name, token, expected) => {
     Injector.setup();
     const first = Injector.resolve(token);

@@ -35,6 +35,7 @@ import { MyAlarmsState } from '../features/my-alarms/application/my-alarms-state
 import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
 import { SearchCubit } from '../features/release/search/model/search-cubit';
 import { SearchService } from '../features/release/search/model/search-service';
+import { AboutCubit } from '../features/about/application/about-cubit';
 
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
@@ -206,6 +207,7 @@ function registerAll(): void {
   // 21
   Injector.registerFactory(SearchCubit, () => new SearchCubit(Injector.resolve(SearchService)));
   // 22
+  Injector.registerFactory(AboutCubit, () => new AboutCubit(Injector.resolve(PlaylistRepository)));
   // 23
   Injector.registerSingleton(MyAlarmsState, new MyAlarmsState());
   // 24

@@ -1,0 +1,65 @@
+import { platform } from '../../../platform/platform';
+import { copyToClipBoard } from '../../../support/clipboard';
+import { Injector } from '../../../support/injector';
+import { RateAppManager } from '../../../support/rate-app-manager';
+import { Settings } from '../../../support/settings';
+import { TrackingManager } from '../../../support/tracking-manager';
+
+type FollowReport = (tracking: TrackingManager) => Promise<void>;
+
+/** A share the user called off is an answer, not a failure. */
+function isCancelled(error: unknown): boolean {
+  // DOMException is not an Error subclass everywhere.
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
+}
+
+/** The About page's outward actions: follow links, sharing and rating. */
+export class AboutActions {
+  followUsOnSpotifyAction(): Promise<void> {
+    return this.follow(Settings.spotifyProfileUrl, (tracking) => tracking.followMeOnSpotify());
+  }
+
+  followUsOnTwitterAction(): Promise<void> {
+    return this.follow(Settings.twitterUrl, (tracking) => tracking.followMeOnTwitter());
+  }
+
+  followUsOnInstagramAction(): Promise<void> {
+    return this.follow(Settings.instagramUrl, (tracking) => tracking.followMeOnInstagram());
+  }
+
+  followUsOnMastodonAction(): Promise<void> {
+    return this.follow(Settings.mastodonUrl, (tracking) => tracking.followMeOnMastodon());
+  }
+
+  /**
+   * Opens the share sheet with the app's link; where the browser has none, or it fails for another
+   * reason than the user calling it off, the text goes to the clipboard instead.
+   */
+  shareAction(): void {
+    void TrackingManager.instance.shareApp();
+    const text = `Try Stormvane App at: ${Settings.shareUrl}`;
+    const { share } = platform();
+    if (!share.canShare()) {
+      copyToClipBoard(text);
+      return;
+    }
+    void share.share({ text }).catch((error: unknown) => {
+      if (!isCancelled(error)) copyToClipBoard(text);
+    });
+  }
+
+  /** Opens the store page directly; the rate prompt's conditions stay as they are. */
+  async rate(): Promise<void> {
+    await TrackingManager.instance.rate();
+    await Injector.resolve(RateAppManager).launchStore();
+  }
+
+  private async follow(url: string, report: FollowReport): Promise<void> {
+    const { launcher } = platform();
+    if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
+    void report(TrackingManager.instance);
+    await launcher.open(url);
+  }
+}

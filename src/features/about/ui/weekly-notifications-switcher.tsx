@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Injector } from '../../../support/injector';
+import { TrackingManager } from '../../../support/tracking-manager';
+import { PushNotificationsManager } from '../../push-notifications/push-notifications-manager';
+import { CircularSpinner } from '../../shared/ui/circular-spinner';
+import { Palette } from '../../shared/ui/palette';
+import { WeeklyNotificationsSwitcherState } from './weekly-notifications-switcher-state';
+import './about-rows.css';
+
+const TITLE = 'Weekly push notifications';
+const { ON, OFF, LOADING } = WeeklyNotificationsSwitcherState;
+
+/**
+ * The weekly push report, read from and changed in the push service. While a change is under way
+ * the row shows a small progress indicator instead of the switch, so it cannot be flipped again.
+ */
+export function WeeklyNotificationsSwitcher() {
+  const [state, setState] = useState<WeeklyNotificationsSwitcherState>(LOADING);
+  const mounted = useRef(false);
+
+  // Answers that arrive after the row has gone are dropped.
+  const show = useCallback((next: WeeklyNotificationsSwitcherState) => {
+    if (mounted.current) setState(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    console.log('[WeeklyNotificationsSwitcher] init state');
+    void Injector.resolve(PushNotificationsManager)
+      .isWeeklySubscribed()
+      .then((subscribed) => show(subscribed ? ON : OFF));
+    return () => {
+      mounted.current = false;
+    };
+  }, [show]);
+
+  const flip = () => {
+    const push = Injector.resolve(PushNotificationsManager);
+    const tracking = Injector.resolve(TrackingManager);
+    const turnOn = state === OFF;
+    void (turnOn ? tracking.enableSwitchNotifications() : tracking.disableSwitchNotifications());
+    setState(LOADING);
+    const change = turnOn ? push.subscribeNotifications() : push.unSubscribeNotifications();
+    void change.then(() => show(turnOn ? ON : OFF));
+  };
+
+  const title = (
+    <span className="about-row__text" style={{ color: Palette.lightText, fontSize: 16 }}>
+      {TITLE}
+    </span>
+  );
+  if (state === LOADING) {
+    return (
+      <div className="about-row about-row--action">
+        {title}
+        <span role="progressbar" aria-label="Loading" className="about-row__trailing">
+          <CircularSpinner size={20} strokeWidth={2} color={Palette.accent} />
+        </span>
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={state === ON}
+      className="about-row about-row--action"
+      onClick={flip}
+    >
+      {title}
+      <span className="weekly-switch__track about-row__trailing" aria-hidden="true">
+        <span className="weekly-switch__thumb" />
+      </span>
+    </button>
+  );
+}
