@@ -8,9 +8,11 @@ import {
   ReleaseLoading,
 } from './features/release/application/release-state';
 import { Injector } from './support/injector';
-import { Settings } from './support/settings';
-import { CONFIG_PATH, startTestContentServer, type TestContentServer } from './test/content-server';
-import { installFakePlatform } from './test/fake-platform';
+import {
+  installFakePlatformOn,
+  startTestContentServer,
+  type TestContentServer,
+} from './test/content-server';
 
 let content: TestContentServer;
 
@@ -21,13 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => content.close());
 
-/** The platform with the app's configuration address pointing at the test's content server. */
-function installPlatformOnTestServer() {
-  return installFakePlatform({
-    fetch: (url, init) =>
-      fetch(url === Settings.configUrl ? content.server.url(CONFIG_PATH) : url, init),
-  });
-}
+const installPlatformOnTestServer = () => installFakePlatformOn(content);
 
 describe('MyApp', () => {
   it('starts the catalogue load and the push service, is ready when first drawn and reports "/"', async () => {
@@ -36,10 +32,11 @@ describe('MyApp', () => {
     const { container } = render(<MyApp />);
 
     expect(container.querySelector('.app--starting')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
     const catalogue = Injector.resolve(ReleaseCubit);
     expect(catalogue.state).toBeInstanceOf(ReleaseLoading);
     expect(push.calls[0]).toMatch(/^setLogLevel/);
+    // The home page shows its tabs once its own start-up check has answered.
+    expect(await screen.findByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
 
     await vi.waitFor(() => expect(catalogue.state).toBeInstanceOf(ReleaseEmpty));
     expect(content.server.hits('/releases.json')).toBe(1);

@@ -21,12 +21,12 @@ beforeEach(async () => {
 });
 
 describe('RouteGenerator.routeGenerator', () => {
-  it('builds the home page under its own name', () => {
+  it('builds the home page under its own name', async () => {
     const route = RouteGenerator.routeGenerator({ name: '/', arguments: 'ignored' });
     expect(route.settings.name).toBe('/');
     const navigator = showApp();
     expect(navigator.routes).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
   });
 
   it.each([
@@ -35,11 +35,15 @@ describe('RouteGenerator.routeGenerator', () => {
     ['"/detail" without an argument', '/detail', undefined],
     ['"/detail" with a text', '/detail', 'release 3'],
     ['"/search" with a number', '/search', 42],
-  ])('opens the unnamed error page, alone and silently, for %s', (_, name, argument) => {
+  ])('opens the unnamed error page, alone and silently, for %s', async (_, name, argument) => {
     const console = ['log', 'warn', 'error'].map((level) =>
       vi.spyOn(globalThis.console, level as 'log').mockImplementation(() => {}),
     );
     const navigator = showApp();
+    // The home page writes its own lines while it starts.
+    await screen.findByRole('heading', { name: 'Stormvane' });
+    await vi.waitFor(() => expect(console[0]).toHaveBeenCalledWith('Ignore rate dialog'));
+    for (const spy of console) spy.mockClear();
     act(() => void navigator.pushNamed(name, argument));
 
     expect(navigator.currentRoute?.settings.name).toBeUndefined();

@@ -1,3 +1,4 @@
+import { PolicyScreen } from './features/about/ui/policy-screen';
 import { Dashboard } from './features/dashboard/ui/dashboard';
 import { MyAlarmsScreen } from './features/my-alarms/ui/my-alarms-screen';
 import { PlaylistsCubit } from './features/playlist/application/playlists-cubit';
@@ -6,9 +7,7 @@ import { ReleasesDetailCubit } from './features/release/application/releases-det
 import { ReleaseDetailScreen } from './features/release/ui/detail/release-detail-screen';
 import { SearchCubit } from './features/release/search/model/search-cubit';
 import { SearchScreen } from './features/release/ui/search/search-screen';
-import { CustomAppBar } from './features/shared/ui/custom-app-bar';
 import { ServiceErrorWidget } from './features/shared/ui/service-error-widget';
-import { VideoListView } from './features/video/ui/video-list-view';
 import { Injector } from './support/injector';
 import { PageRoute, type Route, type RouteSettings } from './support/navigator';
 import { ReleaseDetailArguments } from './support/release-detail-arguments';
@@ -22,6 +21,8 @@ export class RouteGenerator {
         return new PageRoute(<Dashboard />, settings);
       case Routes.detail:
         return RouteGenerator._detailRoute(settings.arguments);
+      case Routes.policy:
+        return new PageRoute(<PolicyScreen />, settings);
       case Routes.search:
         return RouteGenerator._searchRoute(settings.arguments);
       case Routes.myReleases:
@@ -29,15 +30,6 @@ export class RouteGenerator {
       case Routes.playlists:
         return new PageRoute(
           <PlaylistsScreen cubit={Injector.resolve(PlaylistsCubit)} />,
-          settings,
-        );
-      // Provisional page of the feed until the dashboard mounts it as its Videos tab.
-      case '/videos':
-        return new PageRoute(
-          <>
-            <CustomAppBar title="Videos" />
-            <VideoListView />
-          </>,
           settings,
         );
       default:

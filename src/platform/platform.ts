@@ -11,6 +11,7 @@ import type { PerformanceMonitor } from './performance-monitor';
 import type { Preferences } from './preferences';
 import type { PushSdk } from './push-sdk';
 import type { ShareSheet } from './share-sheet';
+import type { WebView } from './web-view';
 
 export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -30,6 +31,7 @@ export interface PlatformServices {
   performance: PerformanceMonitor;
   notifications: NotificationScheduler;
   push: PushSdk;
+  webView: WebView;
 }
 
 let current: PlatformServices | undefined;

@@ -2,6 +2,8 @@ import { ImplPlaylistRepository } from '../features/playlist/model/impl-playlist
 import { platform } from '../platform/platform';
 import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
 import { HttpClient } from '../support/http-client';
+import { Settings } from '../support/settings';
+import { installFakePlatform, type FakePlatform } from './fake-platform';
 import { startLocalServer, type LocalServer } from './local-server';
 
 export const CONFIG_PATH = '/data/v2/app.json';
@@ -72,4 +74,12 @@ export function playlistJson(overrides: Record<string, unknown> = {}): Record<st
     publishedDate: '2024-05-10',
     ...overrides,
   };
+}
+
+/** Fresh platform fakes whose fetch takes the app's configuration address to `content`. */
+export function installFakePlatformOn(content: TestContentServer): FakePlatform {
+  return installFakePlatform({
+    fetch: (url, init) =>
+      fetch(url === Settings.configUrl ? content.server.url(CONFIG_PATH) : url, init),
+  });
 }

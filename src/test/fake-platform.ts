@@ -27,6 +27,7 @@ import {
 } from '../platform/push-sdk';
 import { LocalAnalyticsBackend } from '../platform/local-analytics-backend';
 import { ShareSheet, type ShareData } from '../platform/share-sheet';
+import { WebView, type WebViewSetup } from '../platform/web-view';
 
 type Stored = string | number | boolean;
 
@@ -267,6 +268,31 @@ export class FakePushSdk extends PushSdk {
   }
 }
 
+/** Shows a stand-in element for the page; a test plays the page's link taps with `blockNavigation`. */
+export class FakeWebView extends WebView {
+  readonly shown: WebViewSetup[] = [];
+
+  attach(container: HTMLElement, setup: WebViewSetup): () => void {
+    this.shown.push(setup);
+    const page = document.createElement('div');
+    page.setAttribute('role', 'document');
+    page.setAttribute('aria-label', setup.title);
+    page.dataset.url = setup.url;
+    container.appendChild(page);
+    return () => {
+      page.remove();
+      this.shown.splice(this.shown.indexOf(setup), 1);
+    };
+  }
+
+  /** The shown page tried to navigate to `url`. */
+  blockNavigation(url: string): void {
+    const setup = this.shown.at(-1);
+    if (!setup) throw new Error('No web view is shown');
+    setup.onNavigationBlocked(url);
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   preferences: MemoryPreferences;
   boxStore: MemoryBoxStore;
@@ -279,6 +305,7 @@ export interface FakePlatform extends PlatformServices {
   performance: LocalPerformanceMonitor;
   notifications: FakeNotificationScheduler;
   push: FakePushSdk;
+  webView: FakeWebView;
 }
 
 /** Installs fresh fakes of every platform service; the real `fetch` talks to local test servers. */
@@ -298,6 +325,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     performance: new LocalPerformanceMonitor(),
     notifications: new FakeNotificationScheduler(),
     push: new FakePushSdk(),
+    webView: new FakeWebView(),
     ...overrides,
   } as FakePlatform;
   installPlatform(services);

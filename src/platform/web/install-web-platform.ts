@@ -24,6 +24,7 @@ import { registerServiceWorker } from './register-service-worker';
 import { WebNotificationScheduler } from './web-notification-scheduler';
 import { WebPreferences } from './web-preferences';
 import { WebShareSheet } from './web-share-sheet';
+import { FrameWebView } from './frame-web-view';
 
 /** Registers one plug-in; a failure is written to the console and the others still run. */
 function guarded<T>(name: string, create: () => T, fallback: () => T): T {
@@ -82,5 +83,6 @@ export function installWebPlatform(): void {
       : new LocalPerformanceMonitor(),
     push: Settings.oneSignalAppId ? new OneSignalWebPushSdk() : new LocalPushSdk(preferences),
     notifications: notificationScheduler(),
+    webView: new FrameWebView(),
   });
 }

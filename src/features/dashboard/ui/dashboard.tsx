@@ -1,82 +1,117 @@
-import { Routes } from '../../../support/routes';
-import { PlaylistsScreen } from '../../playlist/ui/playlists-screen';
-import { ReleaseListType } from '../../release/ui/list/release-list-type';
-import { ReleaseListView } from '../../release/ui/list/release-list-view';
-import { SearchScreen } from '../../release/ui/search/search-screen';
+import { useEffect, useRef, useState } from 'react';
+import { Injector } from '../../../support/injector';
+import type { Navigator } from '../../../support/navigator';
+import { RateAppManager, type RateDialogContext } from '../../../support/rate-app-manager';
+import { TrackingManager } from '../../../support/tracking-manager';
+import { useCubitListener, useCubitState } from '../../../support/use-cubit';
+import type { Playlist } from '../../playlist/model/playlist';
+import { PromotionalPlaylistModal } from '../../playlist/ui/promotional-playlist-modal';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
-import { IconButton } from '../../shared/ui/icon-button';
+import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { useNavigator } from '../../shared/ui/navigator/navigator-context';
-import { Palette } from '../../shared/ui/palette';
-import { PictureAsset } from '../../shared/ui/picture-asset';
-import { StormvaneIcon } from '../../shared/ui/stormvane-icon';
-import { StormvaneIcons, type StormvaneGlyph } from '../../shared/ui/stormvane-icons';
-import { TabBar } from '../../shared/ui/tabs/tab-bar';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
+import type { TabController } from '../../shared/ui/tabs/tab-controller';
 import { useTabController } from '../../shared/ui/tabs/use-tab-controller';
+import { DashboardCubit } from '../application/dashboard-cubit';
+import { DashboardReady, type DashboardState } from '../application/dashboard-state';
+import { DashboardBottomNavigationBar } from './dashboard-bottom-navigation-bar';
+import { DASHBOARD_TABS } from './dashboard-tabs';
+import { getDashboardActions } from './get-dashboard-actions';
 import './dashboard.css';
 
-const tabs: readonly { label: string; glyph: StormvaneGlyph; type: ReleaseListType }[] = [
-  { label: 'This week', glyph: StormvaneIcons.thisWeek, type: ReleaseListType.week },
-  { label: 'Upcoming', glyph: StormvaneIcons.upcoming, type: ReleaseListType.next },
-  { label: 'Recent', glyph: StormvaneIcons.recent, type: ReleaseListType.recent },
-];
-
-/** Ways from home to the search, My Releases, the videos and the playlists. */
-function useHomeActions() {
-  const navigator = useNavigator();
-  return [
-    <IconButton key="search" label="Search" onClick={() => void SearchScreen.navigate(navigator)}>
-      <StormvaneIcon glyph={StormvaneIcons.search} />
-    </IconButton>,
-    <IconButton
-      key="my-releases"
-      label="My Releases"
-      onClick={() => void navigator.pushNamed(Routes.myReleases)}
-    >
-      <StormvaneIcon glyph={StormvaneIcons.myReleases} />
-    </IconButton>,
-    // Provisional: the feed becomes the Videos tab with the rest of the dashboard.
-    <IconButton key="videos" label="Videos" onClick={() => void navigator.pushNamed('/videos')}>
-      <StormvaneIcon glyph={StormvaneIcons.videos} />
-    </IconButton>,
-    <IconButton
-      key="playlists"
-      label="Playlists"
-      onClick={() => void PlaylistsScreen.navigate(navigator)}
-    >
-      <PictureAsset asset="assets/play_list.svg" alt="" width={20} tint={Palette.white} />
-    </IconButton>,
-  ];
+/** The context the rate prompt is asked from: this screen's navigator while it is shown. */
+function useRateDialogContext(navigator: Navigator): RateDialogContext {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [context] = useState<RateDialogContext>(() => ({
+    navigator,
+    get mounted() {
+      return mounted.current;
+    },
+  }));
+  return context;
 }
 
-/** The home page: the app bar over the release tabs, with the tab bar at the bottom. */
-export function Dashboard() {
-  const controller = useTabController(tabs.length);
+/** Opens the promotional modal once per dashboard screen; later promotions only warn. */
+function usePromotionModal(navigator: Navigator): (playlist: Playlist) => void {
+  const canShowPromotionModal = useRef(true);
+  return (playlist) => {
+    if (!canShowPromotionModal.current) {
+      console.log('[Dashboard] Warning: Prevent show modal');
+      return;
+    }
+    canShowPromotionModal.current = false;
+    new PromotionalPlaylistModal(playlist).show(navigator);
+  };
+}
+
+function DashboardBody({
+  state,
+  controller,
+}: {
+  state: DashboardState;
+  controller: TabController;
+}) {
+  const navigator = useNavigator();
+  if (!(state instanceof DashboardReady)) {
+    return (
+      <div className="dashboard dashboard--starting">
+        <CustomProgressIndicator />
+      </div>
+    );
+  }
   return (
     <div className="dashboard">
-      <CustomAppBar actions={useHomeActions()} />
+      <CustomAppBar actions={getDashboardActions(navigator, state.isSpotifyInstalled)} />
       <TabPager controller={controller}>
-        {tabs.map((tab) => (
+        {DASHBOARD_TABS.map((tab) => (
           <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
-            <ReleaseListView type={tab.type} />
+            {tab.page()}
           </section>
         ))}
       </TabPager>
-      <TabBar
-        className="dashboard__tab-bar"
-        controller={controller}
-        labels={tabs.map((tab) => tab.label)}
-        renderTab={(index, selected) => (
-          <>
-            <StormvaneIcon
-              glyph={tabs[index].glyph}
-              size={24}
-              style={selected ? undefined : { opacity: 0.5 }}
-            />
-            {selected && <span className="dashboard__tab-label">{tabs[index].label}</span>}
-          </>
-        )}
-      />
+      <DashboardBottomNavigationBar controller={controller} iconSize={24} />
     </div>
   );
+}
+
+/** The home page: five tabs under the app bar, the tab bar at the bottom. */
+export function Dashboard() {
+  const [cubit] = useState(() => Injector.resolve(DashboardCubit));
+  const [tracking] = useState(() => TrackingManager.instance);
+  const navigator = useNavigator();
+  const controller = useTabController(DASHBOARD_TABS.length);
+  const rateDialogContext = useRateDialogContext(navigator);
+  const showPlaylistPromotionModal = usePromotionModal(navigator);
+  const state = useCubitState(cubit);
+
+  useCubitListener(cubit, (next) => {
+    if (!(next instanceof DashboardReady) || next.promotionalPlaylist === null) return;
+    const playlist = next.promotionalPlaylist;
+    void tracking.showPlaylistPromotionModal(playlist);
+    // After the build that shows the ready state.
+    setTimeout(() => showPlaylistPromotionModal(playlist), 0);
+  });
+
+  // When the screen is first shown: the start-up check, and tab changes reported by name.
+  useEffect(() => {
+    void cubit.init();
+    return controller.addListener(() => {
+      if (controller.index === controller.previousIndex) return;
+      void tracking.renameCurrentScreen(DASHBOARD_TABS[controller.index].screenName);
+    });
+  }, [cubit, controller, tracking]);
+
+  // On every build; the manager acts on its first call in a run only.
+  useEffect(() => {
+    console.log('[Dashboard] Build');
+    void Injector.resolve(RateAppManager).initDialog(rateDialogContext);
+  });
+
+  return <DashboardBody state={state} controller={controller} />;
 }

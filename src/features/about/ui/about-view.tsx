@@ -1,0 +1,161 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { platform } from '../../../platform/platform';
+import { copyToClipBoard } from '../../../support/clipboard';
+import { Injector } from '../../../support/injector';
+import type { Navigator } from '../../../support/navigator';
+import { Routes } from '../../../support/routes';
+import { TrackingManager } from '../../../support/tracking-manager';
+import { useCubitState, useOwnedCubit } from '../../../support/use-cubit';
+import type { Playlist } from '../../playlist/model/playlist';
+import { openPlaylist } from '../../playlist/ui/open-playlist';
+import { PlayInSpotifyWidget } from '../../playlist/ui/play-in-spotify-widget';
+import { PlaylistsScreen } from '../../playlist/ui/playlists-screen';
+import { PushNotificationsManager } from '../../push-notifications/push-notifications-manager';
+import { useLongPress, type LongPressHandlers } from '../../shared/ui/use-long-press';
+import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
+import { useNavigator } from '../../shared/ui/navigator/navigator-context';
+import { Palette } from '../../shared/ui/palette';
+import { AboutActions } from '../application/about-actions';
+import { AboutCubit } from '../application/about-cubit';
+import { AboutLoaded } from '../application/about-state';
+import { WeeklyNotificationsSwitcher } from './weekly-notifications-switcher';
+import './about-rows.css';
+import './about-view.css';
+
+/** A line in the accent colour that names the rows below it. */
+export function getAboutHeader(text: string, press?: LongPressHandlers): ReactNode {
+  return (
+    <h2 className="about-row about-row--header" {...press}>
+      {text}
+    </h2>
+  );
+}
+
+/** A tappable line, with an element at its right end when one is given. */
+export function getAboutActionButton(text: string, onTap: () => void, trailing?: ReactNode) {
+  return (
+    <button type="button" className="about-row about-row--action" onClick={onTap}>
+      <span className="about-row__text" style={{ color: Palette.lightText, fontSize: 16 }}>
+        {text}
+      </span>
+      {trailing && <span className="about-row__trailing">{trailing}</span>}
+    </button>
+  );
+}
+
+const gap = (height: number) => <div aria-hidden="true" style={{ height }} />;
+
+/** "Version: " and the app's version; nothing while it is read or when it cannot be. */
+function AboutVersion() {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    platform()
+      .packageInfo.version()
+      .then(
+        (read) => shown && setVersion(read),
+        () => {},
+      );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (version === null) return null;
+  return (
+    <p className="about-view__version" style={{ color: Palette.secondaryText }}>
+      {`Version: ${version}`}
+    </p>
+  );
+}
+
+export function getVersion(): ReactNode {
+  return <AboutVersion />;
+}
+
+/** Copies the device's push id, or what went wrong reading it, to the clipboard. */
+function copyPushId(): void {
+  Injector.resolve(PushNotificationsManager)
+    .getId()
+    .then(
+      (id) => {
+        console.log(`On Notifications Long Press ${id ?? null}`);
+        copyToClipBoard(id);
+      },
+      (error: unknown) => {
+        const stack = error instanceof Error ? error.stack : undefined;
+        copyToClipBoard(`ERRROR ${String(error)} - ${stack}`);
+      },
+    );
+}
+
+function PlaylistsSection({ playlist, navigator }: { playlist: Playlist; navigator: Navigator }) {
+  return (
+    <>
+      {getAboutHeader('PLAYLISTS')}
+      {getAboutActionButton(
+        playlist.title,
+        () => void openPlaylist(playlist),
+        <PlayInSpotifyWidget iconSize={32} isSpotifyInstalled />,
+      )}
+      {getAboutActionButton('More Playlists', () => void PlaylistsScreen.navigate(navigator))}
+    </>
+  );
+}
+
+interface AboutRowsProps {
+  cubit: AboutCubit;
+  actions: AboutActions;
+}
+
+function AboutRows({ cubit, actions }: AboutRowsProps) {
+  const state = useCubitState(cubit);
+  const navigator = useNavigator();
+  const notificationsPress = useLongPress(copyPushId);
+  if (!(state instanceof AboutLoaded)) return <CustomProgressIndicator />;
+
+  const tracking = TrackingManager.instance;
+  const getFollowInSpotifyButton = () =>
+    getAboutActionButton('Follow us on Spotify', () => void actions.followUsOnSpotifyAction());
+  return (
+    <div className="about-view">
+      {state.playlist && <PlaylistsSection playlist={state.playlist} navigator={navigator} />}
+      {gap(8)}
+      {getAboutHeader('NOTIFICATIONS', notificationsPress)}
+      {getAboutActionButton('My Releases', () => {
+        void tracking.openMyReleases();
+        void navigator.pushNamed(Routes.myReleases);
+      })}
+      <WeeklyNotificationsSwitcher />
+      {gap(8)}
+      {getAboutHeader('SOCIAL')}
+      {getAboutActionButton('Rate this app', () => void actions.rate())}
+      {getAboutActionButton('Share with your friends', () => actions.shareAction())}
+      {getAboutActionButton('Follow us on Twitter', () => void actions.followUsOnTwitterAction())}
+      {getAboutActionButton(
+        'Follow us on Instagram',
+        () => void actions.followUsOnInstagramAction(),
+      )}
+      {getAboutActionButton('Follow us on Mastodon', () => void actions.followUsOnMastodonAction())}
+      {getFollowInSpotifyButton()}
+      {gap(8)}
+      {getAboutHeader('ABOUT')}
+      {getAboutActionButton('Privacy Policy', () => void navigator.pushNamed(Routes.policy))}
+      {getVersion()}
+      {gap(10)}
+    </div>
+  );
+}
+
+/**
+ * The dashboard's "More" page. Every time the page itself is built again its state holder loads
+ * anew, so the rows give way to the progress indicator until the new state arrives.
+ */
+export function AboutView() {
+  const cubit = useOwnedCubit(() => Injector.resolve(AboutCubit));
+  const [actions] = useState(() => new AboutActions());
+  // No dependency list: the load starts after each build of this view, not of its rows.
+  useEffect(() => {
+    void cubit.init();
+  });
+  return <AboutRows cubit={cubit} actions={actions} />;
+}

@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../../../platform/platform';
+import { Injector } from '../../../support/injector';
+import { AppConfigRepository } from '../../app-config/model/app-config-repository';
+import { CustomAppBar } from '../../shared/ui/custom-app-bar';
+import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
+import { ServiceErrorWidget } from '../../shared/ui/service-error-widget';
+import './policy-screen.css';
+
+type PolicyPage = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; url: string };
+
+const isWebAddress = (url: string): boolean => {
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+};
+
+/** A link the policy page may not show inside goes to the system, if it is a web address. */
+function openOutside(url: string): void {
+  if (isWebAddress(url)) void platform().launcher.open(url);
+}
+
+/** The policy page, exactly at its address; every other link opens outside the app. */
+function PolicyWebView({ url }: { url: string }) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      platform().webView.attach(container.current!, {
+        url,
+        title: 'Privacy Policy',
+        onNavigationBlocked: openOutside,
+      }),
+    [url],
+  );
+  return <div ref={container} className="policy-screen__web-view" />;
+}
+
+/** The privacy policy of the configuration document, in a web view under the app bar. */
+export function PolicyScreen() {
+  const [page, setPage] = useState<PolicyPage>({ kind: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    const show = (next: PolicyPage) => shown && setPage(next);
+    Injector.resolve(AppConfigRepository)
+      .fetch()
+      .then(
+        ({ privacyPolicyUrl }) => {
+          if (isWebAddress(privacyPolicyUrl)) show({ kind: 'loaded', url: privacyPolicyUrl });
+          else {
+            console.log(`[PolicyScreen] Not a web address: ${privacyPolicyUrl}`);
+            show({ kind: 'failed' });
+          }
+        },
+        () => show({ kind: 'failed' }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <div className="policy-screen">
+      <CustomAppBar />
+      <div className="policy-screen__body">
+        {page.kind === 'loading' && <CustomProgressIndicator />}
+        {page.kind === 'failed' && <ServiceErrorWidget />}
+        {page.kind === 'loaded' && <PolicyWebView url={page.url} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { AboutView } from '../../about/ui/about-view';
+import { ReleaseListType } from '../../release/ui/list/release-list-type';
+import { ReleaseListView } from '../../release/ui/list/release-list-view';
+import { StormvaneIcons, type StormvaneGlyph } from '../../shared/ui/stormvane-icons';
+import { VideoListView } from '../../video/ui/video-list-view';
+
+export interface DashboardTabEntry {
+  label: string;
+  glyph: StormvaneGlyph;
+  /** Analytics screen name of the tab. */
+  screenName: string;
+  page: () => ReactNode;
+}
+
+/** The dashboard's five tabs, in tab order. */
+export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
+  {
+    label: 'This week',
+    glyph: StormvaneIcons.thisWeek,
+    screenName: '/main/week',
+    page: () => <ReleaseListView type={ReleaseListType.week} />,
+  },
+  {
+    label: 'Upcoming',
+    glyph: StormvaneIcons.upcoming,
+    screenName: '/main/next',
+    page: () => <ReleaseListView type={ReleaseListType.next} />,
+  },
+  {
+    label: 'Videos',
+    glyph: StormvaneIcons.videos,
+    screenName: '/main/videos',
+    page: () => <VideoListView />,
+  },
+  {
+    label: 'Recent',
+    glyph: StormvaneIcons.recent,
+    screenName: '/main/recent',
+    page: () => <ReleaseListView type={ReleaseListType.recent} />,
+  },
+  {
+    label: 'More',
+    glyph: StormvaneIcons.more,
+    screenName: '/main/more',
+    page: () => <AboutView />,
+  },
+];
