@@ -13,7 +13,7 @@ const CATALOGUE = [
 ];
 
 async function openMyReleases(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Releases', exact: true }).tap();
+  await page.getByRole('banner').getByRole('button', { name: 'My Releases', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'My Releases' })).toBeVisible();
 }
 

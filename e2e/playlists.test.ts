@@ -7,7 +7,7 @@ interface PlaylistsDocument {
 
 async function openPlaylists(page: import('@playwright/test').Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Playlists' }).tap();
+  await page.getByRole('banner').getByRole('button', { name: 'Playlists' }).tap();
   await expect(page.getByRole('heading', { name: 'Spotify Playlists' })).toBeVisible();
 }
 

@@ -7,7 +7,7 @@ interface VideoJson {
   videoType?: string;
 }
 
-test('the videos page lists only the YouTube videos; each tap reports one play and opens the link once', async ({
+test('the videos tab lists only the YouTube videos; each tap reports one play and opens the link once', async ({
   page,
   request,
   consoleLog,
@@ -19,9 +19,8 @@ test('the videos page lists only the YouTube videos; each tap reports one play a
   const openedLinks = await recordOpenedLinks(page);
 
   await page.goto('/');
-  await page.getByRole('button', { name: 'Videos' }).tap();
-  await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
-  const cells = page.locator('.video-list-cell');
+  await page.getByRole('tab', { name: 'Videos' }).tap();
+  const cells = page.getByRole('tabpanel', { name: 'Videos' }).locator('.video-list-cell');
   await expect(cells).toHaveCount(youtube.length);
 
   const plays = () =>

@@ -11,7 +11,7 @@ import { getBackgroundCoverImage, getCoverImage } from './release-detail-cover';
 import { ReleasePurchaseWidget } from './release-purchase-widget';
 import { ReleaseSimilarBandsBlock } from './release-similar-bands-block';
 import { SearchChips } from './search-chips';
-import { useLongPress } from './use-long-press';
+import { useLongPress } from '../../../shared/ui/use-long-press';
 import './release-detail-view.css';
 
 /** The listen button at the bottom right of the top block; nothing without a listen link. */
