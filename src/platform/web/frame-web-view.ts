@@ -1,10 +1,9 @@
 import { WebView, type WebViewSetup } from '../web-view';
 
 // The holder page is our own markup, without any script; the shown page lives in a frame inside it.
-const HOLDER = `<!doctype html><html><head><style>
-html, body { margin: 0; height: 100%; background: #fff; }
-iframe { display: block; width: 100%; height: 100%; border: 0; background: #fff; }
-</style></head><body></body></html>`;
+// It takes the app's own policy, so it is styled through the CSSOM rather than a style element.
+const HOLDER = '<!doctype html><html><head></head><body></body></html>';
+const FILL = 'display:block;width:100%;height:100%;margin:0;border:0;background:#fff';
 
 /**
  * A source expression that matches exactly the page's address: scheme, host, port and path
@@ -37,7 +36,7 @@ export class FrameWebView extends WebView {
     const holder = document.createElement('iframe');
     holder.title = setup.title;
     holder.srcdoc = HOLDER;
-    holder.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
+    holder.style.cssText = FILL;
     let detach = () => {};
     holder.addEventListener('load', () => (detach = this.fill(holder, page, setup)), {
       once: true,
@@ -57,7 +56,10 @@ export class FrameWebView extends WebView {
     policy.content = `frame-src ${frameSource(page)}; script-src 'none'; object-src 'none'`;
     document.head.appendChild(policy);
 
+    document.documentElement.style.cssText = 'height:100%';
+    document.body.style.cssText = FILL;
     const frame = document.createElement('iframe');
+    frame.style.cssText = FILL;
     frame.title = setup.title;
     frame.setAttribute('sandbox', 'allow-scripts');
     frame.referrerPolicy = 'no-referrer';

@@ -1,0 +1,34 @@
+import { expect, test } from './support/fixtures.ts';
+import { recordOpenedLinks } from './support/gestures.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+const STORE_PAGE = 'https://play.google.com/store/apps/details?id=app.stormvane';
+
+test('the rate prompt opens on the run that counts the 10th launch after 7 days, and RATE opens the store', async ({
+  page,
+  consoleLog,
+}) => {
+  await page.addInitScript((minimumDate) => {
+    if (localStorage.getItem('CapacitorStorage.SV_RATE_PROMPT_LAUNCHES') !== null) return;
+    localStorage.setItem(
+      'CapacitorStorage.SV_RATE_PROMPT_MINIMUM_DATE',
+      JSON.stringify(minimumDate),
+    );
+    localStorage.setItem('CapacitorStorage.SV_RATE_PROMPT_LAUNCHES', '9');
+  }, Date.now() - DAY);
+  const opened = await recordOpenedLinks(page);
+  await page.goto('/');
+
+  const dialog = page.getByRole('dialog', { name: 'Do you like Stormvane?' });
+  await expect(dialog).toContainText(
+    'Help us to grow by rating the app with 5 stars. Thanks for your support!',
+  );
+  await dialog.getByRole('button', { name: 'RATE' }).tap();
+  await expect(dialog).toBeHidden();
+  await consoleLog.waitFor('[TrackingManager] Show rate dialog');
+  expect(await opened()).toEqual([STORE_PAGE]);
+  expect(consoleLog.texts()).toContain('Clicked on "Rate".');
+
+  await page.reload();
+  await consoleLog.waitFor('Ignore rate dialog');
+});
