@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteGenerator } from '../../../route-generator';
 import { Injector } from '../../../support/injector';
-import { Navigator, PageRoute, type RouteSettings } from '../../../support/navigator';
+import type { Navigator } from '../../../support/navigator';
 import {
   installFakePlatformOn,
   playlistJson,
@@ -11,7 +10,7 @@ import {
   type TestContentServer,
 } from '../../../test/content-server';
 import type { FakePlatform } from '../../../test/fake-platform';
-import { NavigatorView } from '../../shared/ui/navigator/navigator-view';
+import { showRoutes } from '../../../test/show-routes';
 import { AboutView } from './about-view';
 
 const FIXED_ROWS = [
@@ -49,14 +48,7 @@ afterEach(() => content.close());
 function showAbout({ spotify = false } = {}): Navigator {
   if (spotify) services.launcher.schemes.add('spotify:');
   Injector.setup();
-  const navigator = new Navigator({
-    onGenerateRoute: (settings: RouteSettings) =>
-      settings.name === '/'
-        ? new PageRoute(<AboutView />, settings)
-        : RouteGenerator.routeGenerator(settings),
-  });
-  render(<NavigatorView navigator={navigator} />);
-  return navigator;
+  return showRoutes(<AboutView />);
 }
 
 async function rowTexts(): Promise<string[]> {

@@ -1,9 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteGenerator } from '../../../route-generator';
 import { Injector } from '../../../support/injector';
-import { Navigator } from '../../../support/navigator';
+import type { Navigator } from '../../../support/navigator';
 import {
   installFakePlatformOn,
   playlistJson,
@@ -12,7 +11,7 @@ import {
 } from '../../../test/content-server';
 import type { FakePlatform } from '../../../test/fake-platform';
 import { Playlist } from '../../playlist/model/playlist';
-import { NavigatorView } from '../../shared/ui/navigator/navigator-view';
+import { showRoutes } from '../../../test/show-routes';
 import { DashboardCubit } from '../application/dashboard-cubit';
 import { DashboardReady } from '../application/dashboard-state';
 
@@ -36,9 +35,7 @@ afterEach(() => content.close());
 function showDashboard({ spotify = false } = {}): Navigator {
   if (spotify) services.launcher.schemes.add('spotify:');
   Injector.setup();
-  const navigator = new Navigator({ onGenerateRoute: RouteGenerator.routeGenerator });
-  render(<NavigatorView navigator={navigator} />);
-  return navigator;
+  return showRoutes();
 }
 
 const ready = () => screen.findByRole('tablist');

@@ -1,9 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteGenerator } from '../../../route-generator';
 import { Injector } from '../../../support/injector';
-import { Navigator, PageRoute, type RouteSettings } from '../../../support/navigator';
+import type { Navigator } from '../../../support/navigator';
 import {
   installFakePlatformOn,
   playlistJson,
@@ -11,7 +10,7 @@ import {
   type TestContentServer,
 } from '../../../test/content-server';
 import type { FakePlatform } from '../../../test/fake-platform';
-import { NavigatorView } from '../../shared/ui/navigator/navigator-view';
+import { showRoutes } from '../../../test/show-routes';
 import { Playlist } from '../model/playlist';
 import { PromotionalPlaylistModal } from './promotional-playlist-modal';
 
@@ -27,13 +26,7 @@ beforeEach(async () => {
   services = installFakePlatformOn(content);
   services.launcher.schemes.add('spotify:');
   Injector.setup();
-  navigator = new Navigator({
-    onGenerateRoute: (settings: RouteSettings) =>
-      settings.name === '/'
-        ? new PageRoute(<p>Home</p>, settings)
-        : RouteGenerator.routeGenerator(settings),
-  });
-  render(<NavigatorView navigator={navigator} />);
+  navigator = showRoutes(<p>Home</p>);
 });
 
 afterEach(() => content.close());

@@ -1,0 +1,17 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigatorView } from '../features/shared/ui/navigator/navigator-view';
+import { RouteGenerator } from '../route-generator';
+import { Navigator, PageRoute } from '../support/navigator';
+
+/** The app's routes in a drawn navigator; `home`, when given, stands in for the dashboard at "/". */
+export function showRoutes(home?: ReactNode): Navigator {
+  const navigator = new Navigator({
+    onGenerateRoute: (settings) =>
+      settings.name === '/' && home !== undefined
+        ? new PageRoute(home, settings)
+        : RouteGenerator.routeGenerator(settings),
+  });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
