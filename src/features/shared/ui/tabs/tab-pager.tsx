@@ -73,7 +73,10 @@ export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
 
   useLayoutEffect(() => {
     const element = pager.current;
-    if (!element || element.clientWidth === 0 || restingPage(element) === index) return;
+    if (!element || element.clientWidth === 0) return;
+    // A scroll to another page may be under way and not have moved yet: it is taken over then.
+    const inFlight = heading.current !== null && heading.current !== index;
+    if (restingPage(element) === index && !inFlight) return;
     const smooth = placed.current && !reducedMotion();
     heading.current = smooth ? index : null;
     element.scrollTo({
@@ -90,8 +93,10 @@ export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
     const settle = () => {
       const page = restingPage(element);
       if (heading.current !== null) {
-        if (page === heading.current) heading.current = null;
-        return;
+        const arrived = page === heading.current;
+        heading.current = null;
+        // Resting elsewhere, the scroll was taken over (a swipe, or the page scrolled by script).
+        if (arrived) return;
       }
       if (page >= 0 && page < controller.length) controller.animateTo(page);
     };
