@@ -37,7 +37,7 @@ test('the app runs under its policy through its screens without a violation', as
   });
   await skipDetailTutorial(page);
   await page.goto('/');
-  for (const tab of ['Upcoming', 'Recent', 'This week']) await openTab(page, tab);
+  for (const tab of ['Upcoming', 'Videos', 'Recent', 'More', 'This week']) await openTab(page, tab);
   const week = page.getByRole('tabpanel', { name: 'This week' });
   await week.getByRole('listitem').first().getByRole('button').first().tap();
   await expect(detailScreen(page).locator('.release-detail-cover__image').first()).toHaveAttribute(
@@ -49,7 +49,7 @@ test('the app runs under its policy through its screens without a violation', as
   await page.getByRole('button', { name: 'Search', exact: true }).tap();
   await page.getByRole('textbox', { name: 'Search here' }).fill('a');
   await expect(page.getByRole('listitem').first()).toBeVisible();
-  for (const route of ['/playlists', '/videos', '/user/releases']) {
+  for (const route of ['/playlists', '/policy', '/user/releases']) {
     await page.goto(`/#${route}`);
     await page.waitForLoadState('networkidle');
   }

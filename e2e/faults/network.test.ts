@@ -61,9 +61,12 @@ const CASES: Case[] = [
     slow: 'list',
   }),
   ...rows('config', 'first start', { '500': 'error' }),
+  // The dashboard reads the playlists as it starts (a browser counts as having Spotify) and the
+  // response cache keeps that answer fresh: a fault for the screen is there from the start, and
+  // offline afterwards the fresh copy answers at once.
   ...rows('playlists', 'screen opened', {
-    ...each([...UNANSWERED, ...UNREADABLE, 'offline'], 'error'),
-    slow: 'list',
+    ...each([...UNANSWERED, ...UNREADABLE], 'error'),
+    offline: 'list',
   }),
   ...rows('videos', 'screen opened', {
     ...each([...UNANSWERED, ...UNREADABLE, 'offline'], 'error'),
@@ -96,12 +99,16 @@ function currentRoute(page: Page): Locator {
   return page.locator('.route:not([inert])');
 }
 
-/** Where each document is shown: the week tab, the playlists screen, the video feed. */
+/** Where each document is shown: the week tab, the playlists screen, the videos tab. */
 async function openSurface(page: Page, document: DocumentName): Promise<Locator> {
   if (document === 'releases' || document === 'config') {
     return page.getByRole('tabpanel', { name: 'This week' });
   }
-  await page.getByRole('button', { name: document === 'playlists' ? 'Playlists' : 'Videos' }).tap();
+  if (document === 'videos') {
+    await page.getByRole('tab', { name: 'Videos' }).tap();
+    return page.getByRole('tabpanel', { name: 'Videos' });
+  }
+  await page.getByRole('banner').getByRole('button', { name: 'Playlists' }).tap();
   return currentRoute(page);
 }
 
@@ -132,9 +139,10 @@ async function applyFault(
   testCase: Case,
 ): Promise<void> {
   if (testCase.mode === 'offline') {
-    // The app's own code must be in before the network goes; covers and icon fail while it is.
+    // The app's own code must be in before the network goes; covers and icon fail while it is,
+    // and so do pictures of the app's that a tab page built only now is the first to show.
     await page.waitForLoadState('networkidle');
-    for (const path of [DOCUMENT_PATHS[testCase.document], '/images/', '/favicon']) {
+    for (const path of [DOCUMENT_PATHS[testCase.document], '/images/', '/favicon', '/assets/']) {
       consoleLog.allowFailedLoads(path);
     }
     await page.context().setOffline(true);
@@ -144,7 +152,9 @@ async function applyFault(
 }
 
 async function leaveSurface(page: Page, document: DocumentName): Promise<void> {
-  if (document === 'playlists' || document === 'videos') await page.goBack();
+  if (document === 'playlists') await page.goBack();
+  // Two tabs away the feed's page is discarded, so it loads again when it is next shown.
+  if (document === 'videos') await page.getByRole('tab', { name: 'This week' }).tap();
   await expect(page.getByRole('tab', { name: 'This week' })).toBeVisible();
 }
 
@@ -170,7 +180,9 @@ test.describe('network faults', () => {
       const cached = scenario === 'stale cached copy' || scenario === 'expired cached copy';
       if (cached) await page.clock.install();
 
-      if (atStart) await applyFault(page, content, consoleLog, testCase);
+      const faultFirst =
+        atStart || (document === 'playlists' && scenario === 'screen opened' && mode !== 'offline');
+      if (faultFirst) await applyFault(page, content, consoleLog, testCase);
       await page.goto('/');
       if (cached) {
         await expectOutcome(await openSurface(page, document), document, 'list');
@@ -179,11 +191,13 @@ test.describe('network faults', () => {
       }
       if (!atStart) {
         await expectOutcome(await openSurface(page, 'releases'), 'releases', 'list');
-        await applyFault(page, content, consoleLog, testCase);
+        if (!faultFirst) await applyFault(page, content, consoleLog, testCase);
       }
 
       const surface = await openSurface(page, document);
-      if (mode === 'slow') await expect(surface.getByRole('progressbar')).toBeVisible();
+      // A slow configuration holds the whole dashboard on its progress indicator.
+      if (mode === 'slow')
+        await expect(currentRoute(page).getByRole('progressbar').first()).toBeVisible();
       await expectOutcome(surface, document, expected);
       await expect(currentRoute(page)).toBeVisible();
 

@@ -4,8 +4,8 @@ export const TUTORIAL_KEY = 'tutorial_status_was_shown';
 
 /** Marks the detail screen's swipe tutorial as seen, as after the first opening of a detail screen. */
 export async function skipDetailTutorial(page: Page): Promise<void> {
-  await page.addInitScript(
-    (key) => localStorage.setItem(`CapacitorStorage.${key}`, 'true'),
-    TUTORIAL_KEY,
-  );
+  // Init scripts run in every frame; the sandboxed policy frame has no storage to write.
+  await page.addInitScript((key) => {
+    if (window === window.top) localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+  }, TUTORIAL_KEY);
 }

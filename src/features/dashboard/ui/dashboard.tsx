@@ -11,7 +11,7 @@ import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicat
 import { useNavigator } from '../../shared/ui/navigator/navigator-context';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
 import type { TabController } from '../../shared/ui/tabs/tab-controller';
-import { useTabController } from '../../shared/ui/tabs/use-tab-controller';
+import { useTabController, useTabIndex } from '../../shared/ui/tabs/use-tab-controller';
 import { DashboardCubit } from '../application/dashboard-cubit';
 import { DashboardReady, type DashboardState } from '../application/dashboard-state';
 import { DashboardBottomNavigationBar } from './dashboard-bottom-navigation-bar';
@@ -50,6 +50,10 @@ function usePromotionModal(navigator: Navigator): (playlist: Playlist) => void {
   };
 }
 
+/**
+ * A tab's page is built while it is shown or next to the shown one, so a swipe finds it drawn;
+ * further away it is discarded, and built anew (loading again) when it is next shown.
+ */
 function DashboardBody({
   state,
   controller,
@@ -58,6 +62,7 @@ function DashboardBody({
   controller: TabController;
 }) {
   const navigator = useNavigator();
+  const selected = useTabIndex(controller);
   if (!(state instanceof DashboardReady)) {
     return (
       <div className="dashboard dashboard--starting">
@@ -69,9 +74,9 @@ function DashboardBody({
     <div className="dashboard">
       <CustomAppBar actions={getDashboardActions(navigator, state.isSpotifyInstalled)} />
       <TabPager controller={controller}>
-        {DASHBOARD_TABS.map((tab) => (
+        {DASHBOARD_TABS.map((tab, index) => (
           <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
-            {tab.page()}
+            {Math.abs(index - selected) <= 1 && tab.page()}
           </section>
         ))}
       </TabPager>

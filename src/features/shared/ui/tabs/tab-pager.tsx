@@ -20,21 +20,30 @@ function restingPage(pager: HTMLElement): number {
   return pager.clientWidth > 0 ? Math.round(pager.scrollLeft / pager.clientWidth) : 0;
 }
 
-/** Waits for a scroll to come to rest: the scrollend event, or a quiet moment where it is missing. */
-function onScrollRest(pager: HTMLElement, listener: () => void): () => void {
-  if ('onscrollend' in window) {
-    pager.addEventListener('scrollend', listener);
-    return () => pager.removeEventListener('scrollend', listener);
-  }
+/** How long scrolling must be quiet to count as come to rest without a scrollend event. */
+const QUIET_MS = 150;
+
+/**
+ * Waits for a scroll to come to rest: the scrollend event (`certain`), or a quiet moment after the
+ * last scroll event. The quiet moment also serves where scrollend exists, since a scroll started
+ * just as another ends can end without an event of its own.
+ */
+function onScrollRest(pager: HTMLElement, listener: (certain: boolean) => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const onScroll = () => {
     clearTimeout(timer);
-    timer = setTimeout(listener, 150);
+    timer = setTimeout(() => listener(false), QUIET_MS);
+  };
+  const onScrollEnd = () => {
+    clearTimeout(timer);
+    listener(true);
   };
   pager.addEventListener('scroll', onScroll);
+  pager.addEventListener('scrollend', onScrollEnd);
   return () => {
     clearTimeout(timer);
     pager.removeEventListener('scroll', onScroll);
+    pager.removeEventListener('scrollend', onScrollEnd);
   };
 }
 
@@ -90,13 +99,29 @@ export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
     const element = pager.current;
     if (!element) return;
     placed.current = true;
-    const settle = () => {
+    let touching = false;
+    let recheck: ReturnType<typeof setTimeout> | undefined;
+    const settle = (certain: boolean) => {
+      // A finger that holds still is not a scroll at rest.
+      if (touching && !certain) return;
       const page = restingPage(element);
-      if (heading.current !== null) {
-        const arrived = page === heading.current;
+      const target = heading.current;
+      if (target === page) {
         heading.current = null;
-        // Resting elsewhere, the scroll was taken over (a swipe, or the page scrolled by script).
-        if (arrived) return;
+        return;
+      }
+      if (target !== null) {
+        // At rest away from where the controller headed: a slow frame, a new scroll of the
+        // controller's that has not moved yet, or a scroll by script that took over. Only a
+        // position that stays put is the last.
+        const left = element.scrollLeft;
+        clearTimeout(recheck);
+        recheck = setTimeout(() => {
+          if (heading.current !== target || element.scrollLeft !== left) return;
+          heading.current = null;
+          settle(true);
+        }, 2 * QUIET_MS);
+        return;
       }
       if (page >= 0 && page < controller.length) controller.animateTo(page);
     };
@@ -104,8 +129,17 @@ export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
     const takeOver = () => {
       heading.current = null;
     };
+    const touchStart = () => {
+      touching = true;
+      takeOver();
+    };
+    const touchEnd = () => {
+      touching = false;
+    };
     element.addEventListener('pointerdown', takeOver);
-    element.addEventListener('touchstart', takeOver, { passive: true });
+    element.addEventListener('touchstart', touchStart, { passive: true });
+    element.addEventListener('touchend', touchEnd);
+    element.addEventListener('touchcancel', touchEnd);
     const stopRest = onScrollRest(element, settle);
     // After a resize the pager stays on the selected page.
     const resize =
@@ -117,8 +151,11 @@ export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
     resize?.observe(element);
     return () => {
       element.removeEventListener('pointerdown', takeOver);
-      element.removeEventListener('touchstart', takeOver);
+      element.removeEventListener('touchstart', touchStart);
+      element.removeEventListener('touchend', touchEnd);
+      element.removeEventListener('touchcancel', touchEnd);
       stopRest();
+      clearTimeout(recheck);
       resize?.disconnect();
     };
   }, [controller]);
