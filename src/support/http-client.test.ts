@@ -98,6 +98,22 @@ describe('HttpClient response cache', () => {
     expect(server.hits('/big')).toBe(2);
   });
 
+  it('drops a kept answer when the next one is over 512,000 bytes', async () => {
+    let body = 'small';
+    const conditional: boolean[] = [];
+    server = await startLocalServer((req, res) => {
+      conditional.push(req.headers['if-none-match'] !== undefined);
+      res.setHeader('etag', `"${body.length}"`);
+      answer(res, 200, body, 'no-cache');
+    });
+    const { client } = clientWithClock();
+    await client.get(server.url('/doc'));
+    body = 'z'.repeat(512_001);
+    await client.get(server.url('/doc'));
+    await client.get(server.url('/doc'));
+    expect(conditional).toEqual([false, true, false]);
+  });
+
   it('evicts the least recently used answers past 7 MiB in all', async () => {
     const body = 'y'.repeat(500_000);
     server = await startLocalServer((_req, res) => answer(res, 200, body, 'max-age=600'));

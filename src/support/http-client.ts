@@ -139,6 +139,13 @@ export class HttpClient {
       { shared: false },
     );
     if (!policy.storable()) return;
+    // Over the entry limit the answer is not kept and an older one goes. A text has at least as
+    // many UTF-8 bytes as UTF-16 units, so a long one is known too big without encoding it: a
+    // large catalogue is megabytes, and encoding it only to learn that costs the start dearly.
+    if (response.body.length > this.settings.maxEntryBytes) {
+      this.cache.delete(url);
+      return;
+    }
     this.cache.set(url, { policy, response, storedAt: this.settings.now() });
   }
 }
