@@ -49,6 +49,14 @@ test('the app runs under its policy through its screens without a violation', as
   await page.getByRole('button', { name: 'Search', exact: true }).tap();
   await page.getByRole('textbox', { name: 'Search here' }).fill('a');
   await expect(page.getByRole('listitem').first()).toBeVisible();
+  await page.goto('/');
+  await (await openTab(page, 'More')).getByRole('button', { name: 'Privacy Policy' }).tap();
+  await expect(
+    page
+      .frameLocator('iframe[title="Privacy Policy"]')
+      .frameLocator('iframe')
+      .getByRole('heading', { name: 'Privacy Policy' }),
+  ).toBeVisible();
   for (const route of ['/playlists', '/policy', '/user/releases']) {
     await page.goto(`/#${route}`);
     await page.waitForLoadState('networkidle');

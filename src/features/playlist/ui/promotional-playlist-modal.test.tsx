@@ -56,6 +56,13 @@ describe('PromotionalPlaylistModal', () => {
     expect(modal).toHaveTextContent('Our new playlist is out!');
   });
 
+  it('loads no picture from an address other than http(s)', () => {
+    const modal = showModal({ promotionalImage: 'javascript:alert(1)' });
+    const image = within(modal).getByRole('button', { name: 'More playlists' });
+    expect(image.querySelector('img')).toBeNull();
+    expect(modal.querySelector('img[src^="javascript"]')).toBeNull();
+  });
+
   it('stays open on a tap beside it and on Escape, and closes with its close control', async () => {
     const user = userEvent.setup();
     showModal();

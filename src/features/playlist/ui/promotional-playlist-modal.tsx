@@ -1,3 +1,4 @@
+import { loadableImageUrl } from '../../../support/loadable-image-url';
 import { ModalRoute, type Navigator } from '../../../support/navigator';
 import { useNavigator, useRoute } from '../../shared/ui/navigator/navigator-context';
 import { Palette } from '../../shared/ui/palette';
@@ -27,6 +28,7 @@ function PlayListModalClose() {
 function PromotionalImage({ url }: { url: string }) {
   const navigator = useNavigator();
   const modal = useRoute()?.route;
+  const src = loadableImageUrl(url);
   const open = async () => {
     await PlaylistsScreen.navigate(navigator);
     if (navigator.currentRoute === modal) navigator.pop();
@@ -38,7 +40,7 @@ function PromotionalImage({ url }: { url: string }) {
       aria-label="More playlists"
       onClick={() => void open()}
     >
-      <img src={url} alt="" width={160} height={160} />
+      {src !== null && <img src={src} alt="" width={160} height={160} />}
     </button>
   );
 }
