@@ -9,11 +9,13 @@ import { RouteGenerator } from './route-generator';
 import { AnalyticsRouteObserver } from './support/analytics-route-observer';
 import { Injector } from './support/injector';
 import { Navigator } from './support/navigator';
+import { adoptReleaseLink } from './support/release-link';
 import { Routes } from './support/routes';
 import { StartMarks } from './support/start-marks';
 import './app.css';
 
 function createNavigator(): Navigator {
+  adoptReleaseLink();
   return new Navigator({
     initialRoute: Routes.home,
     onGenerateRoute: RouteGenerator.routeGenerator,

@@ -5,12 +5,14 @@ import { PlaylistsCubit } from './features/playlist/application/playlists-cubit'
 import { PlaylistsScreen } from './features/playlist/ui/playlists-screen';
 import { ReleasesDetailCubit } from './features/release/application/releases-detail-cubit';
 import { ReleaseDetailScreen } from './features/release/ui/detail/release-detail-screen';
+import { ReleaseLinkScreen } from './features/release/ui/detail/release-link-screen';
 import { SearchCubit } from './features/release/search/model/search-cubit';
 import { SearchScreen } from './features/release/ui/search/search-screen';
 import { ServiceErrorWidget } from './features/shared/ui/service-error-widget';
 import { Injector } from './support/injector';
 import { PageRoute, type Route, type RouteSettings } from './support/navigator';
 import { ReleaseDetailArguments } from './support/release-detail-arguments';
+import { releaseIdOfRoute } from './support/release-link';
 import { Routes } from './support/routes';
 
 /** Turns a route name and its argument into a page. */
@@ -33,8 +35,15 @@ export class RouteGenerator {
           settings,
         );
       default:
-        return RouteGenerator._errorRoute();
+        return RouteGenerator._releaseLinkRoute(settings.name);
     }
+  }
+
+  /** A release's own address ("/release/1187"); any other name gives the error page. */
+  private static _releaseLinkRoute(this: void, name: string | undefined): Route {
+    const id = releaseIdOfRoute(name);
+    if (id === null) return RouteGenerator._errorRoute();
+    return new PageRoute(<ReleaseLinkScreen id={id} />);
   }
 
   /** The detail screen of the list given, with a state holder of its own. */

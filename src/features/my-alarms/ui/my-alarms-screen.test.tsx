@@ -11,6 +11,7 @@ import {
   renderSettled,
   type StoredLists,
 } from '../../../test/my-releases-fixtures';
+import { events, property, readCalendar } from '../../../test/icalendar-reader';
 import { NavigatorView } from '../../shared/ui/navigator/navigator-view';
 import { MyAlarmsScreen } from './my-alarms-screen';
 
@@ -127,5 +128,19 @@ describe('MyAlarmsScreen', () => {
     expect(services.analytics.records).toContainEqual(
       expect.objectContaining({ type: 'event', name: 'select_content' }),
     );
+  });
+
+  it('offers the upcoming releases, soonest first, in one calendar file', async () => {
+    const services = await shownWith({ alarms: '1,7,8,9' });
+    const panel = screen.getByRole('tabpanel', { name: 'UPCOMING' });
+    await userEvent.click(within(panel).getByRole('button', { name: 'Add all to calendar' }));
+    const [file] = services.files.saved;
+    expect(file.name).toBe('stormvane-upcoming-releases.ics');
+    const uids = events(readCalendar(file.text)).map((event) => property(event, 'UID').value);
+    expect(uids).toEqual([
+      'release-8@stormvane.app',
+      'release-9@stormvane.app',
+      'release-7@stormvane.app',
+    ]);
   });
 });

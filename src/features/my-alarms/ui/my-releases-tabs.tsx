@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Releases } from '../../release/model/releases';
 import {
   NoReleasesFoundType,
@@ -8,6 +9,7 @@ import { TabBar } from '../../shared/ui/tabs/tab-bar';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
 import { useTabController } from '../../shared/ui/tabs/use-tab-controller';
 import { AlarmsReleasesList } from './alarms-releases-list';
+import { UpcomingCalendarBar } from './upcoming-calendar-bar';
 
 export type MyReleasesLists = ReadonlyMap<'available' | 'upcoming', Releases>;
 
@@ -38,6 +40,7 @@ export function MyReleasesTabs({ lists, listenedIds }: MyReleasesTabsProps) {
       releases: lists.get('upcoming') ?? new Releases([]),
       title: 'Upcoming alarms',
       empty: NoReleasesFoundType.ALARMS,
+      withCalendar: true,
     },
   ];
 
@@ -54,12 +57,16 @@ export function MyReleasesTabs({ lists, listenedIds }: MyReleasesTabsProps) {
       />
       <TabPager controller={controller}>
         {pages.map((page) => (
-          <AlarmsReleasesList
-            key={page.title}
-            releases={page.releases}
-            title={page.title}
-            emptyView={<NoReleasesFoundWidget type={page.empty} />}
-          />
+          <Fragment key={page.title}>
+            {page.withCalendar && page.releases.releases.length > 0 && (
+              <UpcomingCalendarBar releases={page.releases.releases} />
+            )}
+            <AlarmsReleasesList
+              releases={page.releases}
+              title={page.title}
+              emptyView={<NoReleasesFoundWidget type={page.empty} />}
+            />
+          </Fragment>
         ))}
       </TabPager>
     </>

@@ -1,6 +1,7 @@
 import {
   mdiAlarm,
   mdiAlertCircle,
+  mdiCalendarPlus,
   mdiArrowLeft,
   mdiCart,
   mdiCartOutline,
@@ -9,6 +10,7 @@ import {
   mdiClose,
   mdiCloudDownload,
   mdiMagnify,
+  mdiShareVariant,
 } from '@mdi/js';
 
 /** The common symbols the app takes from the standard icon set instead of its own font. */
@@ -23,6 +25,8 @@ const paths = {
   arrowBack: mdiArrowLeft,
   chevronLeft: mdiChevronLeft,
   chevronRight: mdiChevronRight,
+  calendarPlus: mdiCalendarPlus,
+  share: mdiShareVariant,
 } as const;
 
 export type StandardIconName = keyof typeof paths;

@@ -80,4 +80,20 @@ describe('ReleaseDetailView', () => {
       expect(order[i - 1].compareDocumentPosition(order[i])).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     }
   });
+
+  it.each([
+    ['out', PAST_DATE, ['Share']],
+    [
+      'not yet out',
+      FUTURE_DATE,
+      ['Share', 'Add to calendar', 'Release-day alarm for Ash by Cinder Choir'],
+    ],
+  ])('for a release %s (dated %s) offers %j', (_, releaseDate, controls) => {
+    const page = showPage(minimalRelease({ releaseDate }));
+    const wanted = /^(Share|Add to calendar|Release-day alarm)/;
+    const names = [...page.querySelectorAll('button')]
+      .map((control) => control.getAttribute('aria-label') ?? '')
+      .filter((name) => wanted.test(name));
+    expect(names).toEqual(controls);
+  });
 });

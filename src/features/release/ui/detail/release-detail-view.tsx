@@ -1,4 +1,6 @@
 import { copyToClipBoard } from '../../../../support/clipboard';
+import { AddToCalendarButton } from '../../../my-alarms/ui/add-to-calendar-button';
+import { AlarmDeliveryNote } from '../../../my-alarms/ui/alarm-delivery-note';
 import { AlarmSwitcher } from '../../../my-alarms/ui/alarm-switcher';
 import { ReleaseStatusSwitches } from '../../../my-alarms/ui/release-status-switches';
 import { CellBandName } from '../../../shared/ui/cell-band-name';
@@ -12,6 +14,7 @@ import { ReleasePurchaseWidget } from './release-purchase-widget';
 import { ReleaseSimilarBandsBlock } from './release-similar-bands-block';
 import { SearchChips } from './search-chips';
 import { useLongPress } from '../../../shared/ui/use-long-press';
+import { ShareReleaseButton } from './share-release-button';
 import './release-detail-view.css';
 
 /** The listen button at the bottom right of the top block; nothing without a listen link. */
@@ -23,11 +26,15 @@ export function getPlayButton(release: Release) {
   );
 }
 
-/** The alarm switch of a release that is not out yet; an available release offers none. */
+/**
+ * The alarm switch of a release that is not out yet, with "Add to calendar" beside it; an
+ * available release offers neither.
+ */
 export function getAlarmButton(release: Release) {
   if (ReleaseExtensions.isAvailable(release)) return null;
   return (
     <div className="release-detail-view__alarm">
+      <AddToCalendarButton releases={[release]} iconOnly />
       <AlarmSwitcher release={release} />
     </div>
   );
@@ -54,10 +61,14 @@ export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
       <div className="release-detail-view__top">
         {getBackgroundCoverImage(release)}
         {getCoverImage(release)}
+        <ShareReleaseButton release={release} />
         {getPlayButton(release)}
       </div>
       <div className="release-detail-view__lower">
-        <div className="release-detail-view__band copyable" {...bandPress}>
+        <div
+          className={`release-detail-view__band copyable${available ? '' : ' release-detail-view__band--beside-alarm'}`}
+          {...bandPress}
+        >
           <CellBandName bandName={release.band.name} />
         </div>
         {getAlarmButton(release)}
@@ -65,6 +76,7 @@ export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
           {release.title}
         </h2>
         <ReleaseAvailabilityBlock release={release} />
+        {!available && <AlarmDeliveryNote release={release} />}
         {available && <ReleaseStatusSwitches release={release} />}
         {showsPurchase(release) && <ReleasePurchaseWidget release={release} />}
         <ReleaseAdditionalInfo release={release} />

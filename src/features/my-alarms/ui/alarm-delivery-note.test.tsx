@@ -1,0 +1,87 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { events, property, readCalendar } from '../../../test/icalendar-reader';
+import { myReleasesWith } from '../../../test/my-releases-fixtures';
+import type { FakePlatform } from '../../../test/fake-platform';
+import { aRelease, FUTURE_DATE } from '../../../test/release-fixtures';
+import type { NotificationPermissionState } from '../../../platform/notification-scheduler';
+import { AlarmSwitcher } from './alarm-switcher';
+import { AlarmDeliveryNote, DELIVERY_NOTES } from './alarm-delivery-note';
+
+const upcoming = aRelease(7, { date: FUTURE_DATE, title: 'Dawn', band: 'Vane' });
+
+async function showWith(
+  permission: NotificationPermissionState,
+  showsWhileClosed = true,
+): Promise<FakePlatform> {
+  const services = await myReleasesWith([upcoming]);
+  services.notifications.permission = permission;
+  services.notifications.showsWhileClosed = showsWhileClosed;
+  render(
+    <>
+      <AlarmSwitcher release={upcoming} />
+      <AlarmDeliveryNote release={upcoming} />
+    </>,
+  );
+  return services;
+}
+
+const setAlarm = () => userEvent.click(screen.getByRole('switch'));
+const note = () => screen.findByRole('status');
+
+describe('AlarmDeliveryNote', () => {
+  it.each([
+    ['denied', true, DELIVERY_NOTES.denied],
+    ['unsupported', true, DELIVERY_NOTES.unsupported],
+    ['prompt', true, DELIVERY_NOTES.notAllowedYet],
+    ['granted', false, DELIVERY_NOTES.onlyWhileOpen],
+  ] as const)(
+    'with permission %s (shown while closed: %s) says why once the alarm is set',
+    async (permission, whileClosed, text) => {
+      const services = await showWith(permission, whileClosed);
+      expect(screen.queryByRole('status')).toBeNull();
+      await setAlarm();
+      expect(await note()).toHaveTextContent(text);
+      // The alarm is set all the same.
+      expect(services.preferences.values.get('SV_ALARM_RELEASES')).toBe('7');
+    },
+  );
+
+  it('says nothing when the notification will come', async () => {
+    await showWith('granted', true);
+    await setAlarm();
+    await screen.findByRole('switch', { checked: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('goes with the alarm', async () => {
+    await showWith('denied');
+    await setAlarm();
+    await note();
+    await setAlarm();
+    await screen.findByRole('switch', { checked: false });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('offers the calendar file of the release', async () => {
+    const services = await showWith('denied');
+    await setAlarm();
+    await userEvent.click(within(await note()).getByRole('button', { name: 'Add to calendar' }));
+    const [file] = services.files.saved;
+    expect(file.name).toBe('stormvane-release-7.ics');
+    const [event] = events(readCalendar(file.text));
+    expect(property(event, 'SUMMARY').value).toBe('Check out new Vane release: Dawn');
+  });
+
+  it('asks for the permission when it was not given yet, and goes once it is', async () => {
+    const services = await showWith('prompt');
+    await setAlarm();
+    await userEvent.click(
+      within(await note()).getByRole('button', { name: 'Allow notifications' }),
+    );
+    await vi.waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(services.notifications.permissionRequests).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { useCubitState } from '../../../support/use-cubit';
+import type { Release } from '../../release/model/release';
+import { AlarmManager } from '../application/alarm-manager';
+import type { AlarmDeliveryLimit } from '../model/alarms-service';
+import { AddToCalendarButton } from './add-to-calendar-button';
+import './alarm-delivery-note.css';
+
+/** Why the reminder may not come, in the user's words. */
+export const DELIVERY_NOTES: Record<AlarmDeliveryLimit, string> = {
+  unsupported: 'This browser cannot show notifications, so the release-day reminder will not come.',
+  denied: 'Notifications are blocked for Stormvane, so the release-day reminder will not come.',
+  notAllowedYet: 'Notifications are not allowed yet, so the release-day reminder may not come.',
+  onlyWhileOpen:
+    'The reminder comes at 06:00 only if Stormvane is open then: a browser cannot wake the app.',
+};
+
+/** What may keep notifications from coming, read again whenever `key` changes. */
+export function useDeliveryLimit(key: unknown): [AlarmDeliveryLimit | null, () => void] {
+  const [limit, setLimit] = useState<AlarmDeliveryLimit | null>(null);
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    let current = true;
+    void AlarmManager.instance.deliveryLimit().then((read) => {
+      if (current) setLimit(read);
+    });
+    return () => {
+      current = false;
+    };
+  }, [key, reads]);
+  return [limit, () => setReads((count) => count + 1)];
+}
+
+export interface DeliveryNoteProps {
+  limit: AlarmDeliveryLimit;
+  /** The releases "Add to calendar" puts into one file. */
+  releases: readonly Release[];
+  /** Called once the user has answered the permission prompt. */
+  onAnswered: () => void;
+}
+
+/** The note itself: why, and the ways around it. Not a dialog: nothing waits for it. */
+export function DeliveryNote({ limit, releases, onAnswered }: DeliveryNoteProps) {
+  const allow = () =>
+    void AlarmManager.instance.requestNotificationPermission().then(onAnswered, onAnswered);
+  return (
+    <div className="alarm-delivery-note" role="status">
+      <p className="alarm-delivery-note__text">{DELIVERY_NOTES[limit]}</p>
+      <div className="alarm-delivery-note__actions">
+        {limit === 'notAllowedYet' && (
+          <button type="button" className="text-action" onClick={allow}>
+            Allow notifications
+          </button>
+        )}
+        <AddToCalendarButton releases={releases} />
+      </div>
+    </div>
+  );
+}
+
+export interface AlarmDeliveryNoteProps {
+  release: Release;
+}
+
+/** Under a set alarm, when something may keep its notification from coming. */
+export function AlarmDeliveryNote({ release }: AlarmDeliveryNoteProps) {
+  const scheduled = useCubitState(AlarmManager.instance).isReleaseScheduled(release);
+  const [limit, readAgain] = useDeliveryLimit(scheduled);
+  if (!scheduled || limit === null) return null;
+  return <DeliveryNote limit={limit} releases={[release]} onAnswered={readAgain} />;
+}

@@ -1,0 +1,39 @@
+import { useMemo, useState } from 'react';
+import { Injector } from '../../../../support/injector';
+import { useCubitState } from '../../../../support/use-cubit';
+import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
+import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
+import { ServiceErrorWidget } from '../../../shared/ui/service-error-widget';
+import { ReleaseCubit } from '../../application/release-cubit';
+import { ReleaseInitial, ReleaseLoaded, ReleaseLoading } from '../../application/release-state';
+import { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
+import { releaseLinkArguments } from './release-link-arguments';
+import { ReleaseDetailScreen } from './release-detail-screen';
+import './release-link-screen.css';
+
+export interface ReleaseLinkScreenProps {
+  id: number;
+}
+
+/**
+ * The page of a release's address: waits for the catalogue, then is the detail screen of that
+ * release; the error page when the catalogue cannot be loaded or does not hold it.
+ */
+export function ReleaseLinkScreen({ id }: ReleaseLinkScreenProps) {
+  const state = useCubitState(Injector.resolve(ReleaseCubit));
+  const [detailCubit] = useState(() => Injector.resolve(ReleasesDetailCubit));
+  const args = useMemo(
+    () => (state instanceof ReleaseLoaded ? releaseLinkArguments(state.releases, id) : null),
+    [state, id],
+  );
+  if (state instanceof ReleaseInitial || state instanceof ReleaseLoading) {
+    return (
+      <div className="release-link-screen">
+        <CustomAppBar />
+        <CustomProgressIndicator />
+      </div>
+    );
+  }
+  if (args === null) return <ServiceErrorWidget />;
+  return <ReleaseDetailScreen arguments={args} cubit={detailCubit} />;
+}

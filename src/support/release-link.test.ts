@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import {
+  adoptReleaseLink,
+  releaseIdOfRoute,
+  releaseLinkUrl,
+  releaseRouteName,
+} from './release-link';
+
+describe('releaseIdOfRoute', () => {
+  it.each([
+    ['/release/1187', 1187],
+    ['/release/-4', -4],
+    [releaseRouteName(42), 42],
+    ['/release/0', null],
+    ['/release/', null],
+    ['/release/12abc', null],
+    ['/release/+7', null],
+    ['/release/ 7', null],
+    ['/release/7/', null],
+    ['/release/99999999999999999999', null],
+    ['/releases/7', null],
+    ['/detail', null],
+    [undefined, null],
+  ])('%j names the release %j', (name, id) => {
+    expect(releaseIdOfRoute(name)).toBe(id);
+  });
+});
+
+describe('releaseLinkUrl', () => {
+  it('is the origin, the app path and the id', () => {
+    expect(releaseLinkUrl(1187, 'https://stormvane.example')).toBe(
+      'https://stormvane.example/release/1187',
+    );
+  });
+});
+
+describe('adoptReleaseLink', () => {
+  it.each([
+    ['/release/1187', '/#/release/1187'],
+    ['/release/1187/', '/#/release/1187'],
+    ['/release/1187?from=share', '/?from=share#/release/1187'],
+    ['/release/%E0%A4%A', '/#/release/_'],
+    ['/release/a%2Fb', '/#/release/_'],
+  ])('turns the address %s into %s', (address, adopted) => {
+    history.replaceState(null, '', address);
+    adoptReleaseLink();
+    expect(location.pathname + location.search + location.hash).toBe(adopted);
+  });
+
+  it.each(['/', '/#/search', '/privacy-policy', '/releases/7'])('leaves %s alone', (address) => {
+    history.replaceState(null, '', address);
+    adoptReleaseLink();
+    expect(location.pathname + location.search + location.hash).toBe(address);
+  });
+});
