@@ -28,7 +28,7 @@ async function showWith(
 }
 
 const setAlarm = () => userEvent.click(screen.getByRole('switch'));
-const note = () => screen.findByRole('status');
+const note = () => screen.findByRole('status', { name: 'Release-day reminder' });
 
 describe('AlarmDeliveryNote', () => {
   it.each([

@@ -44,7 +44,7 @@ export function DeliveryNote({ limit, releases, onAnswered }: DeliveryNoteProps)
   const allow = () =>
     void AlarmManager.instance.requestNotificationPermission().then(onAnswered, onAnswered);
   return (
-    <div className="alarm-delivery-note" role="status">
+    <div className="alarm-delivery-note" role="status" aria-label="Release-day reminder">
       <p className="alarm-delivery-note__text">{DELIVERY_NOTES[limit]}</p>
       <div className="alarm-delivery-note__actions">
         {limit === 'notAllowedYet' && (
