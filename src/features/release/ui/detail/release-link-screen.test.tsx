@@ -24,11 +24,11 @@ function open(name: string): void {
 
 /** The page on top of the stack; the home page stays drawn below it. */
 const top = () => within([...document.querySelectorAll<HTMLElement>('.route')].at(-1)!);
-/** The pager's one page that is not inert. */
-const shownPage = () =>
-  top()
-    .getAllByRole('group')
-    .find((slide) => !slide.hasAttribute('inert'));
+/** The pager's one page that is not inert, once the pager's code has come. */
+async function shownPage(): Promise<HTMLElement> {
+  const slides = await top().findAllByRole('group', {}, { timeout: 5000 });
+  return slides.find((slide) => !slide.hasAttribute('inert'))!;
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 15, 12) });
@@ -48,8 +48,8 @@ describe('the release link route', () => {
     expect(top().getByRole('progressbar')).toBeInTheDocument();
     await act(() => Injector.resolve(ReleaseCubit).init());
     expect(top().getByRole('heading', { name: 'Coming soon' })).toBeVisible();
-    expect(shownPage()).toHaveAccessibleName('2 of 2');
-    expect(within(shownPage()!).getByRole('heading', { name: 'Fourth' })).toBeVisible();
+    expect(await shownPage()).toHaveAccessibleName('2 of 2');
+    expect(within(await shownPage()).getByRole('heading', { name: 'Fourth' })).toBeVisible();
   });
 
   it('shows a release of no tab alone', async () => {
@@ -57,7 +57,7 @@ describe('the release link route', () => {
     await Injector.resolve(ReleaseCubit).init();
     open('/release/6');
     expect(top().getByRole('heading', { name: 'Release' })).toBeVisible();
-    expect(shownPage()).toHaveAccessibleName('1 of 1');
+    expect(await shownPage()).toHaveAccessibleName('1 of 1');
   });
 
   it.each([
