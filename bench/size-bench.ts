@@ -2,16 +2,21 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchModule, BenchOptions, Figure } from './figures.ts';
+import { watchFirstCell } from './page-probes.ts';
 import { RELEASE_ROW } from './start-bench.ts';
 
-/** Screens that are not on the first page, by the source folders that hold their code. */
-const LATER_SCREENS: readonly { screen: string; folder: RegExp }[] = [
-  { screen: 'detail', folder: /\/src\/features\/release\/ui\/detail\// },
-  { screen: 'search', folder: /\/src\/features\/release\/ui\/search\// },
-  { screen: 'About', folder: /\/src\/features\/about\// },
-  { screen: 'playlists', folder: /\/src\/features\/playlist\/ui\/playlists/ },
-  { screen: 'policy', folder: /\/src\/features\/about\/.*polic/ },
-  { screen: 'tutorial', folder: /\/src\/features\/release\/ui\/detail\/.*tutorial/ },
+/**
+ * Screens that are not on the first page, by the modules that hold their code. A screen's light
+ * frame (its app bar and its navigate) may be on the first page; these parts must not.
+ */
+const LATER_SCREENS: readonly { screen: string; module: RegExp }[] = [
+  { screen: 'detail', module: /\/release\/ui\/detail\/release-detail-(pager|view)\.tsx$/ },
+  { screen: 'search', module: /\/release\/ui\/search\/search-(body|result-cell)\.tsx$/ },
+  { screen: 'About', module: /\/about\/ui\/about-view\.tsx$/ },
+  { screen: 'playlists', module: /\/playlist\/ui\/playlist-rows\.tsx$/ },
+  { screen: 'policy', module: /\/about\/ui\/policy-screen\.tsx$/ },
+  { screen: 'tutorial', module: /\/release\/ui\/detail\/releases-tutorial-overlay\.tsx$/ },
+  { screen: 'My Releases', module: /\/my-alarms\/ui\/my-alarms-screen\.tsx$/ },
 ];
 
 function gzipKb(file: string): number {
@@ -25,26 +30,29 @@ function sourcesOf(file: string): string[] {
   return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
 }
 
-/** What the first screen downloads: the app's scripts and styles asked for until the network rests. */
+/**
+ * What the first screen downloads: the app's scripts and styles asked for before its first
+ * release row was painted (the app fetches the code of later screens once that is done).
+ */
 async function firstScreenFiles({ lab }: BenchOptions): Promise<string[]> {
   const { url } = await lab.server();
   const { context, page } = await lab.newPage();
-  const paths = new Set<string>();
-  page.on('request', (request) => {
-    const { pathname, origin } = new URL(request.url());
-    if (`${origin}/` === url && /\.(js|css)$/.test(pathname)) paths.add(pathname);
-  });
   try {
+    await page.addInitScript(watchFirstCell, RELEASE_ROW);
     await page.goto(url);
-    await page.locator(RELEASE_ROW).first().waitFor({ timeout: 30_000 });
-    await page.waitForLoadState('networkidle', { timeout: 30_000 });
+    const paths = await page.evaluate(async (origin) => {
+      const painted = await window.__firstCellPainted!;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= painted)
+        .map((entry) => new URL(entry.name))
+        .filter((address) => address.origin === origin && /\.(js|css)$/.test(address.pathname))
+        .map((address) => address.pathname);
+    }, new URL(url).origin);
+    return paths.map((path) => join(lab.appDir, path));
   } finally {
     await context.close();
   }
-  // The service worker is the browser's, not the page's: it is not part of what the screen runs.
-  return [...paths]
-    .filter((path) => path !== '/service-worker.js')
-    .map((path) => join(lab.appDir, path));
 }
 
 /** Gzip size of the code the first screen loads, and which later screens came with it. */
@@ -56,8 +64,8 @@ export const sizeBench: BenchModule = {
     const sum = (ext: string) =>
       files.filter((file) => file.endsWith(ext)).reduce((total, file) => total + gzipKb(file), 0);
     const sources = files.flatMap(sourcesOf);
-    const eager = LATER_SCREENS.filter(({ folder }) =>
-      sources.some((source) => folder.test(source)),
+    const eager = LATER_SCREENS.filter(({ module }) =>
+      sources.some((source) => module.test(source)),
     );
     const eagerNames = eager.map(({ screen }) => screen).join(', ');
     return [

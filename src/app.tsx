@@ -4,6 +4,7 @@ import { ReleaseCubit } from './features/release/application/release-cubit';
 import { PushNotificationsManager } from './features/push-notifications/push-notifications-manager';
 import { AnalyticsSink } from './platform/analytics-sink';
 import { CustomProgressIndicator } from './features/shared/ui/custom-progress-indicator';
+import { prefetchLazyParts } from './features/shared/ui/lazy-part';
 import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
 import { RouteGenerator } from './route-generator';
 import { AnalyticsRouteObserver } from './support/analytics-route-observer';
@@ -27,6 +28,7 @@ function createNavigator(): Navigator {
 async function initializeApp(): Promise<void> {
   await Injector.resolve(ReleaseCubit).init();
   performance.mark(StartMarks.firstLoadEnded);
+  void prefetchLazyParts();
   void AlarmManager.instance.setup();
 }
 

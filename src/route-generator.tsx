@@ -1,6 +1,4 @@
-import { PolicyScreen } from './features/about/ui/policy-screen';
 import { Dashboard } from './features/dashboard/ui/dashboard';
-import { MyAlarmsScreen } from './features/my-alarms/ui/my-alarms-screen';
 import { PlaylistsCubit } from './features/playlist/application/playlists-cubit';
 import { PlaylistsScreen } from './features/playlist/ui/playlists-screen';
 import { ReleasesDetailCubit } from './features/release/application/releases-detail-cubit';
@@ -8,12 +6,22 @@ import { ReleaseDetailScreen } from './features/release/ui/detail/release-detail
 import { ReleaseLinkScreen } from './features/release/ui/detail/release-link-screen';
 import { SearchCubit } from './features/release/search/model/search-cubit';
 import { SearchScreen } from './features/release/ui/search/search-screen';
+import { lazyPart } from './features/shared/ui/lazy-part';
 import { ServiceErrorWidget } from './features/shared/ui/service-error-widget';
 import { Injector } from './support/injector';
 import { PageRoute, type Route, type RouteSettings } from './support/navigator';
 import { ReleaseDetailArguments } from './support/release-detail-arguments';
 import { releaseIdOfRoute } from './support/release-link';
 import { Routes } from './support/routes';
+
+// Pages away from home are fetched when first opened. The detail, search and playlists screens
+// stay here, light: callers reach their navigate, and each fetches its own heavy part.
+const PolicyScreen = lazyPart('PolicyScreen', () =>
+  import('./features/about/ui/policy-screen').then((module) => module.PolicyScreen),
+);
+const MyAlarmsScreen = lazyPart('MyAlarmsScreen', () =>
+  import('./features/my-alarms/ui/my-alarms-screen').then((module) => module.MyAlarmsScreen),
+);
 
 /** Turns a route name and its argument into a page. */
 export class RouteGenerator {

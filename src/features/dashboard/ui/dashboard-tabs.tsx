@@ -1,9 +1,16 @@
 import type { ReactNode } from 'react';
-import { AboutView } from '../../about/ui/about-view';
 import { ReleaseListType } from '../../release/ui/list/release-list-type';
 import { ReleaseListView } from '../../release/ui/list/release-list-view';
+import { lazyPart } from '../../shared/ui/lazy-part';
 import { StormvaneIcons, type StormvaneGlyph } from '../../shared/ui/stormvane-icons';
-import { VideoListView } from '../../video/ui/video-list-view';
+
+// Not shown at start: fetched when their tab or the one beside it is first shown.
+const AboutView = lazyPart('AboutView', () =>
+  import('../../about/ui/about-view').then((module) => module.AboutView),
+);
+const VideoListView = lazyPart('VideoListView', () =>
+  import('../../video/ui/video-list-view').then((module) => module.VideoListView),
+);
 
 export interface DashboardTabEntry {
   label: string;

@@ -10,10 +10,13 @@ import { RefreshIndicator } from '../../shared/ui/refresh-indicator';
 import { ServiceErrorWidget } from '../../shared/ui/service-error-widget';
 import type { PlaylistsCubit } from '../application/playlists-cubit';
 import { PlaylistsError, PlaylistsLoaded } from '../application/playlists-state';
-import type { Playlist } from '../model/playlist';
-import { openPlaylist } from './open-playlist';
-import { PlayInSpotifyWidget } from './play-in-spotify-widget';
+import { lazyPart } from '../../shared/ui/lazy-part';
 import './playlists-screen.css';
+
+// The rows are fetched when the playlists page is first opened.
+const PlaylistRows = lazyPart('PlaylistRows', () =>
+  import('./playlist-rows').then((module) => module.PlaylistRows),
+);
 
 export interface PlaylistsScreenProps {
   cubit: PlaylistsCubit;
@@ -58,57 +61,3 @@ PlaylistsScreen.navigate = async (navigator: Navigator): Promise<void> => {
   void TrackingManager.instance.openPlaylistsScreen();
   await navigator.pushNamed(Routes.playlists);
 };
-
-function PlaylistRows({ state }: { state: PlaylistsLoaded }) {
-  return (
-    <ul className="playlists-screen__list">
-      {state.playlists.map((playlist, index) => (
-        <li key={index}>
-          <PlaylistRow
-            playlist={playlist}
-            index={index}
-            isSpotifyInstalled={state.isSpotifyInstalled}
-          />
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-interface PlaylistRowProps {
-  playlist: Playlist;
-  index: number;
-  isSpotifyInstalled: boolean;
-}
-
-function PlaylistRow({ playlist, index, isSpotifyInstalled }: PlaylistRowProps) {
-  const latest = index === 0;
-  return (
-    <button
-      type="button"
-      className="playlists-screen__row"
-      style={{ backgroundColor: index % 2 === 0 ? Palette.primary : Palette.background }}
-      onClick={() => void openPlaylist(playlist)}
-    >
-      <span className="playlists-screen__texts">
-        <span
-          className="playlists-screen__title"
-          style={latest ? { fontSize: 20, fontWeight: 700 } : undefined}
-        >
-          {playlist.title}
-        </span>
-        {latest && (
-          <span className="playlists-screen__latest" style={{ color: Palette.accent }}>
-            Latest playlist
-          </span>
-        )}
-        {playlist.subtitle !== null && (
-          <span className="playlists-screen__subtitle" style={{ color: Palette.inactive }}>
-            {playlist.subtitle}
-          </span>
-        )}
-      </span>
-      <PlayInSpotifyWidget iconSize={30} isSpotifyInstalled={isSpotifyInstalled} />
-    </button>
-  );
-}

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazyPart } from './lazy-part';
+import { lazyPart, prefetchLazyParts } from './lazy-part';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -43,5 +43,25 @@ describe('lazyPart', () => {
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].resolve(Greeting));
     expect(screen.getByText('Hello Grace')).toBeInTheDocument();
+  });
+
+  it('prefetches a part before it is shown, once, and a failed prefetch is tried again when shown', async () => {
+    const fetched = controlledLoad();
+    const failing = controlledLoad();
+    const Fetched = lazyPart('Fetched', fetched.load);
+    const Failing = lazyPart('Failing', failing.load);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefetch = prefetchLazyParts();
+    await vi.waitFor(() => expect(fetched.calls).toHaveLength(1));
+    fetched.calls[0].resolve(Greeting);
+    await vi.waitFor(() => expect(failing.calls).toHaveLength(1));
+    failing.calls[0].reject(new Error('offline'));
+    await prefetch;
+
+    render(<Fetched name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeInTheDocument();
+    render(<Failing name="Grace" />);
+    expect(failing.calls).toHaveLength(2);
+    expect(fetched.calls).toHaveLength(1);
   });
 });

@@ -2,14 +2,20 @@ import { useEffect } from 'react';
 import type { SearchCubit } from '../../search/model/search-cubit';
 import type { Navigator } from '../../../../support/navigator';
 import { IconButton } from '../../../shared/ui/icon-button';
+import { lazyPart } from '../../../shared/ui/lazy-part';
 import { useRoute } from '../../../shared/ui/navigator/navigator-context';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { Routes } from '../../../../support/routes';
 import { ClearSearchButtonIcon } from './clear-search-button-icon';
-import { SearchBody } from './search-body';
 import { SearchCubitContext } from './search-cubit-context';
 import { SearchForm } from './search-form';
 import './search-screen.css';
+
+// The results are fetched when the search is first opened. The field stays: it must be there
+// to take the text of the first state.
+const SearchBody = lazyPart('SearchBody', () =>
+  import('./search-body').then((module) => module.SearchBody),
+);
 
 export interface SearchScreenProps {
   cubit: SearchCubit;

@@ -1,0 +1,61 @@
+import { Palette } from '../../shared/ui/palette';
+import type { PlaylistsLoaded } from '../application/playlists-state';
+import type { Playlist } from '../model/playlist';
+import { openPlaylist } from './open-playlist';
+import { PlayInSpotifyWidget } from './play-in-spotify-widget';
+import './playlists-screen.css';
+
+/** The playlists, newest first, on alternating backgrounds; the newest is marked as the latest. */
+export function PlaylistRows({ state }: { state: PlaylistsLoaded }) {
+  return (
+    <ul className="playlists-screen__list">
+      {state.playlists.map((playlist, index) => (
+        <li key={index}>
+          <PlaylistRow
+            playlist={playlist}
+            index={index}
+            isSpotifyInstalled={state.isSpotifyInstalled}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface PlaylistRowProps {
+  playlist: Playlist;
+  index: number;
+  isSpotifyInstalled: boolean;
+}
+
+function PlaylistRow({ playlist, index, isSpotifyInstalled }: PlaylistRowProps) {
+  const latest = index === 0;
+  return (
+    <button
+      type="button"
+      className="playlists-screen__row"
+      style={{ backgroundColor: index % 2 === 0 ? Palette.primary : Palette.background }}
+      onClick={() => void openPlaylist(playlist)}
+    >
+      <span className="playlists-screen__texts">
+        <span
+          className="playlists-screen__title"
+          style={latest ? { fontSize: 20, fontWeight: 700 } : undefined}
+        >
+          {playlist.title}
+        </span>
+        {latest && (
+          <span className="playlists-screen__latest" style={{ color: Palette.accent }}>
+            Latest playlist
+          </span>
+        )}
+        {playlist.subtitle !== null && (
+          <span className="playlists-screen__subtitle" style={{ color: Palette.inactive }}>
+            {playlist.subtitle}
+          </span>
+        )}
+      </span>
+      <PlayInSpotifyWidget iconSize={30} isSpotifyInstalled={isSpotifyInstalled} />
+    </button>
+  );
+}
