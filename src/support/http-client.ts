@@ -1,6 +1,6 @@
 import CachePolicy from 'http-cache-semantics';
-import { LRUCache } from 'lru-cache';
 import type { FetchFunction } from '../platform/platform';
+import { SizedLru } from './sized-lru';
 
 export interface HttpResponse {
   readonly url: string;
@@ -63,16 +63,16 @@ function isSuccess(status: number): boolean {
 
 /** The one HTTP client of the app, with an in-memory response cache for GET requests. */
 export class HttpClient {
-  private readonly cache: LRUCache<string, CacheEntry>;
+  private readonly cache: SizedLru<string, CacheEntry>;
 
   constructor(
     private readonly fetchFn: FetchFunction,
     private readonly settings: HttpCacheSettings = DEFAULT_CACHE_SETTINGS,
   ) {
-    this.cache = new LRUCache<string, CacheEntry>({
-      maxSize: settings.maxTotalBytes,
+    this.cache = new SizedLru<string, CacheEntry>({
+      maxTotalSize: settings.maxTotalBytes,
       maxEntrySize: settings.maxEntryBytes,
-      sizeCalculation: (entry) => Math.max(1, encoder.encode(entry.response.body).byteLength),
+      sizeOf: (entry) => Math.max(1, encoder.encode(entry.response.body).byteLength),
     });
   }
 
