@@ -5,13 +5,17 @@ import type { ContentControl, DocumentName, FaultMode } from '../support/content
 import { readDiskCopy, seedDevice } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
 
-type Mode = FaultMode | 'offline';
-/** What the user sees where the document is shown. */
-type Outcome = 'list' | 'disk copy' | 'error';
-/** Where the document is shown, and how the app got there. */
+/** A fault of the server, no network at all, or an answer held back for ten minutes. */
+type Mode = FaultMode | 'offline' | 'hanging';
+/** What the user sees where the document is shown; "hidden": About without its playlists. */
+type Outcome = 'list' | 'disk copy' | 'error' | 'hidden';
+/** Where the document is shown. */
+type Surface = 'week tab' | 'playlists screen' | 'videos tab' | 'About' | 'privacy policy';
+/** How the app got there. */
 type Scenario =
   | 'first start'
   | 'start with a disk copy'
+  | 'restart offline'
   | 'screen opened'
   | 'stale cached copy'
   | 'expired cached copy';
@@ -19,6 +23,7 @@ type Scenario =
 interface Case {
   document: DocumentName;
   scenario: Scenario;
+  surface: Surface;
   mode: Mode;
   expected: Outcome;
 }
@@ -27,15 +32,26 @@ interface Case {
 const UNANSWERED: Mode[] = ['500', '404', '401', '403', 'reset'];
 const UNREADABLE: Mode[] = ['broken', 'empty', 'wrong-type'];
 const SLOW_MS = 2500;
+/** Longer than the app waits for a silent server. */
+const PAST_STALL_LIMIT = '00:31';
+
+const SURFACE: Record<DocumentName, Surface> = {
+  config: 'week tab',
+  releases: 'week tab',
+  playlists: 'playlists screen',
+  videos: 'videos tab',
+};
 
 function rows(
   document: DocumentName,
   scenario: Scenario,
   outcomes: Partial<Record<Mode, Outcome>>,
+  surface = SURFACE[document],
 ): Case[] {
   return Object.entries(outcomes).map(([mode, expected]) => ({
     document,
     scenario,
+    surface,
     mode: mode as Mode,
     expected,
   }));
@@ -51,25 +67,34 @@ const CASES: Case[] = [
     slow: 'list',
   }),
   ...rows('releases', 'start with a disk copy', {
-    ...each(UNANSWERED, 'disk copy'),
+    ...each([...UNANSWERED, 'hanging'], 'disk copy'),
     ...each(UNREADABLE, 'error'),
     slow: 'list',
   }),
   // Without a configuration there is no address to download from: every failure is the disk's.
   ...rows('config', 'start with a disk copy', {
-    ...each([...UNANSWERED, ...UNREADABLE], 'disk copy'),
+    ...each([...UNANSWERED, ...UNREADABLE, 'hanging'], 'disk copy'),
     slow: 'list',
   }),
   ...rows('config', 'first start', { '500': 'error' }),
-  // The dashboard reads the playlists as it starts (a browser counts as having Spotify) and the
-  // response cache keeps that answer fresh: a fault for the screen is there from the start, and
-  // offline afterwards the fresh copy answers at once.
+  // The policy page asks for the configuration itself; a failed one was not kept.
+  ...rows('config', 'first start', { '500': 'error', reset: 'error' }, 'privacy policy'),
+  // The dashboard and About read the playlists as they start (a browser counts as having
+  // Spotify): a failure only hides About's playlists section, and the dashboard still opens.
+  ...rows(
+    'playlists',
+    'first start',
+    { ...each([...UNANSWERED, ...UNREADABLE, 'hanging'], 'hidden'), slow: 'list' },
+    'About',
+  ),
+  // The response cache keeps the dashboard's answer fresh: a fault for the screen is there
+  // from the start, and offline afterwards the fresh copy answers at once.
   ...rows('playlists', 'screen opened', {
     ...each([...UNANSWERED, ...UNREADABLE], 'error'),
     offline: 'list',
   }),
   ...rows('videos', 'screen opened', {
-    ...each([...UNANSWERED, ...UNREADABLE, 'offline'], 'error'),
+    ...each([...UNANSWERED, ...UNREADABLE, 'offline', 'hanging'], 'error'),
     slow: 'list',
   }),
   // The response cache answers a failed request with its stale copy, except 401 and 403.
@@ -79,6 +104,11 @@ const CASES: Case[] = [
   }),
   ...rows('videos', 'stale cached copy', { '500': 'list', '401': 'error' }),
   ...rows('playlists', 'expired cached copy', { '500': 'error' }),
+  // A start without network after a first visit: the installed app and the last catalogue.
+  ...rows('releases', 'restart offline', { offline: 'list' }),
+  ...rows('videos', 'restart offline', { offline: 'error' }),
+  ...rows('playlists', 'restart offline', { offline: 'hidden' }, 'About'),
+  ...rows('config', 'restart offline', { offline: 'error' }, 'privacy policy'),
 ];
 
 const ERROR_TEXT = 'SOMETHING WENT WRONG. PLEASE TRY LATER.';
@@ -99,37 +129,66 @@ function currentRoute(page: Page): Locator {
   return page.locator('.route:not([inert])');
 }
 
-/** Where each document is shown: the week tab, the playlists screen, the videos tab. */
-async function openSurface(page: Page, document: DocumentName): Promise<Locator> {
-  if (document === 'releases' || document === 'config') {
-    return page.getByRole('tabpanel', { name: 'This week' });
-  }
-  if (document === 'videos') {
-    await page.getByRole('tab', { name: 'Videos' }).tap();
-    return page.getByRole('tabpanel', { name: 'Videos' });
-  }
-  await page.getByRole('banner').getByRole('button', { name: 'Playlists' }).tap();
-  return currentRoute(page);
+async function openTab(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('tab', { name }).tap();
+  return page.getByRole('tabpanel', { name });
 }
 
-async function expectOutcome(surface: Locator, document: DocumentName, outcome: Outcome) {
-  const rows = surface.locator(
-    document === 'playlists'
-      ? '.playlists-screen__row'
-      : document === 'videos'
-        ? '.video-list-cell'
-        : '[role="listitem"]',
-  );
-  if (outcome === 'error') {
-    await expect(surface.getByText(ERROR_TEXT)).toBeVisible();
-    await expect(rows).toHaveCount(0);
+async function openSurface(page: Page, surface: Surface): Promise<Locator> {
+  switch (surface) {
+    case 'week tab':
+      return page.getByRole('tabpanel', { name: 'This week' });
+    case 'videos tab':
+      return openTab(page, 'Videos');
+    case 'About':
+      return openTab(page, 'More');
+    case 'privacy policy':
+      await (await openTab(page, 'More')).getByRole('button', { name: 'Privacy Policy' }).tap();
+      return currentRoute(page);
+    case 'playlists screen':
+      await page.getByRole('banner').getByRole('button', { name: 'Playlists' }).tap();
+      return currentRoute(page);
+  }
+}
+
+/** What stands for a loaded document on each surface. */
+function shown(surface: Locator, kind: Surface): Locator {
+  switch (kind) {
+    case 'week tab':
+      return surface.getByRole('listitem');
+    case 'videos tab':
+      return surface.locator('.video-list-cell');
+    case 'playlists screen':
+      return surface.locator('.playlists-screen__row');
+    case 'About':
+      return surface.getByText('PLAYLISTS', { exact: true });
+    case 'privacy policy':
+      return surface.frameLocator('iframe').frameLocator('iframe').getByRole('heading');
+  }
+}
+
+async function expectOutcome(surface: Locator, kind: Surface, outcome: Outcome) {
+  const loaded = shown(surface, kind);
+  if (outcome === 'error' || outcome === 'hidden') {
+    // About still shows its fixed rows without the section; the other surfaces the error view.
+    const instead =
+      outcome === 'hidden' ? surface.getByText(/^Version: /) : surface.getByText(ERROR_TEXT);
+    await expect(instead).toBeVisible();
+    await expect(loaded).toHaveCount(0);
     return;
   }
-  await expect(rows.first()).toBeVisible();
-  if (document === 'releases' || document === 'config') {
-    await expect(rows.first()).toContainText(outcome === 'disk copy' ? DISK_MARK : /\S/);
+  await expect(loaded.first()).toBeVisible();
+  if (kind === 'week tab') {
+    await expect(loaded.first()).toContainText(outcome === 'disk copy' ? DISK_MARK : /\S/);
     if (outcome === 'list') await expect(surface.getByText(DISK_MARK)).toHaveCount(0);
   }
+}
+
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
 }
 
 async function applyFault(
@@ -138,79 +197,96 @@ async function applyFault(
   consoleLog: ConsoleLog,
   testCase: Case,
 ): Promise<void> {
-  if (testCase.mode === 'offline') {
+  const { document, mode } = testCase;
+  if (mode === 'offline') {
     // The app's own code must be in before the network goes; covers and icon fail while it is,
     // and so do pictures of the app's that a tab page built only now is the first to show.
-    await page.waitForLoadState('networkidle');
-    for (const path of [DOCUMENT_PATHS[testCase.document], '/images/', '/favicon', '/assets/']) {
+    if (testCase.scenario !== 'restart offline') await page.waitForLoadState('networkidle');
+    for (const path of [...Object.values(DOCUMENT_PATHS), '/images/', '/favicon', '/assets/']) {
       consoleLog.allowFailedLoads(path);
     }
     await page.context().setOffline(true);
+    // Not even the service worker reaches the server.
+    await page.context().route('**/data/v2/**', (route) => route.abort('internetdisconnected'));
   } else {
-    await content.fault(testCase.document, testCase.mode, { delayMs: SLOW_MS });
+    const delayMs = mode === 'hanging' ? 600_000 : SLOW_MS;
+    await content.fault(document, mode === 'hanging' ? 'slow' : mode, { delayMs });
   }
 }
 
-async function leaveSurface(page: Page, document: DocumentName): Promise<void> {
-  if (document === 'playlists') await page.goBack();
-  // Two tabs away the feed's page is discarded, so it loads again when it is next shown.
-  if (document === 'videos') await page.getByRole('tab', { name: 'This week' }).tap();
+async function leaveSurface(page: Page, surface: Surface): Promise<void> {
+  if (surface === 'playlists screen' || surface === 'privacy policy') await page.goBack();
+  // Two tabs away a tab's page is discarded, so it loads again when it is next shown.
+  else await page.getByRole('tab', { name: 'This week' }).tap();
   await expect(page.getByRole('tab', { name: 'This week' })).toBeVisible();
 }
 
 test.describe('network faults', () => {
   for (const testCase of CASES) {
-    const { document, scenario, mode, expected } = testCase;
-    test(`${document}, ${scenario}, ${mode}: ${expected}`, async ({
+    const { document, scenario, surface, mode, expected } = testCase;
+    test(`${document}, ${scenario}, ${mode}: ${expected} on the ${surface}`, async ({
       page,
       context,
       content,
       consoleLog,
     }) => {
-      const atStart = scenario === 'first start' || scenario === 'start with a disk copy';
+      const atStart = ['first start', 'start with a disk copy', 'restart offline'].includes(
+        scenario,
+      );
       const diskCopy =
         scenario === 'start with a disk copy' ? await markedCatalogue(page) : undefined;
       if (diskCopy !== undefined) await seedDevice(page, { diskCopy });
-      if (atStart && expected === 'error') {
+      if (atStart && (document === 'releases' || document === 'config')) {
         // Without a catalogue the alarm manager's set-up fails, and nobody catches that.
         consoleLog.allowErrors(
           /\[App\] Uncaught failure: (Error: Releases Data not found|JsonDecodeError)/,
         );
       }
       const cached = scenario === 'stale cached copy' || scenario === 'expired cached copy';
-      if (cached) await page.clock.install();
+      if (cached || mode === 'hanging') await page.clock.install();
+      if (scenario === 'restart offline') {
+        await page.goto('/');
+        await expectOutcome(await openSurface(page, 'week tab'), 'week tab', 'list');
+        await controlledByWorker(page);
+      }
 
       const faultFirst =
         atStart || (document === 'playlists' && scenario === 'screen opened' && mode !== 'offline');
       if (faultFirst) await applyFault(page, content, consoleLog, testCase);
-      await page.goto('/');
+      if (scenario === 'restart offline') await page.reload();
+      else await page.goto('/');
+      if (mode === 'hanging') await page.clock.fastForward(PAST_STALL_LIMIT);
       if (cached) {
-        await expectOutcome(await openSurface(page, document), document, 'list');
-        await leaveSurface(page, document);
+        await expectOutcome(await openSurface(page, surface), surface, 'list');
+        await leaveSurface(page, surface);
         await page.clock.fastForward(scenario === 'stale cached copy' ? '02:00' : '16:00');
       }
       if (!atStart) {
-        await expectOutcome(await openSurface(page, 'releases'), 'releases', 'list');
+        await expectOutcome(await openSurface(page, 'week tab'), 'week tab', 'list');
         if (!faultFirst) await applyFault(page, content, consoleLog, testCase);
       }
 
-      const surface = await openSurface(page, document);
-      // A slow configuration holds the whole dashboard on its progress indicator.
-      if (mode === 'slow')
-        await expect(currentRoute(page).getByRole('progressbar').first()).toBeVisible();
-      await expectOutcome(surface, document, expected);
+      // A slow answer shows the progress indicator meanwhile: at start the tab's or, for the
+      // configuration and playlists, the whole dashboard's.
+      const progress = currentRoute(page).getByRole('progressbar').first();
+      if (mode === 'slow' && atStart) await expect(progress).toBeVisible();
+      const shownSurface = await openSurface(page, surface);
+      if (mode === 'slow' && !atStart) await expect(progress).toBeVisible();
+      if (mode === 'hanging') await page.clock.fastForward(PAST_STALL_LIMIT);
+      await expectOutcome(shownSurface, surface, expected);
       await expect(currentRoute(page)).toBeVisible();
 
       // A failed or unreadable answer never replaces the disk copy.
       if (diskCopy !== undefined && mode !== 'slow')
         expect(await readDiskCopy(page)).toBe(diskCopy);
 
-      // Back to normal: where the app asks again (a new start, a screen opened again), it recovers.
+      // Back to normal: where the app asks again (a new start, a page built again), it recovers.
       await context.setOffline(false);
+      await context.unrouteAll();
       await content.reset();
-      if (atStart) await page.reload();
-      else await leaveSurface(page, document);
-      await expectOutcome(await openSurface(page, document), document, 'list');
+      if (surface === 'week tab') await page.reload();
+      else await leaveSurface(page, surface);
+      await expectOutcome(await openSurface(page, surface), surface, 'list');
       if (diskCopy !== undefined) {
         const served = await (await page.request.get(DOCUMENT_PATHS.releases)).text();
         await expect.poll(() => readDiskCopy(page)).toBe(served);

@@ -143,3 +143,47 @@ describe('HttpClient response cache', () => {
     expect(server.hits('/doc')).toBe(2);
   });
 });
+
+describe('HttpClient with a server that stops answering', () => {
+  const STALL_MS = 400;
+  const client = () =>
+    new HttpClient((url, init) => fetch(url, init), {
+      ...DEFAULT_CACHE_SETTINGS,
+      stallMs: STALL_MS,
+    });
+
+  /** Writes the pieces `gapMs` apart, then ends the answer unless `hang` leaves it open. */
+  function pieces(res: ServerResponse, texts: string[], gapMs: number, hang = false): void {
+    res.setHeader('cache-control', 'no-cache');
+    res.flushHeaders();
+    texts.forEach((text, i) => setTimeout(() => res.write(text), gapMs * (i + 1)));
+    if (!hang) setTimeout(() => res.end(), gapMs * (texts.length + 1));
+  }
+
+  it.each<[string, (res: ServerResponse) => void, string | null]>([
+    ['no answer at all', () => {}, null],
+    ['headers and half the body, then silence', (res) => pieces(res, ['[1,'], 50, true), null],
+    [
+      'a body that keeps coming, longer than the limit in all',
+      (res) => pieces(res, [...'[1,2,3,4,5]'], 60),
+      '[1,2,3,4,5]',
+    ],
+  ])('%s', async (_, respond, body) => {
+    server = await startLocalServer((_req, res) => respond(res));
+    const result = client().get(server.url('/doc'));
+    if (body === null)
+      await expect(result).rejects.toMatchObject({ name: 'HttpError', status: undefined });
+    else expect((await result).body).toBe(body);
+  });
+
+  it('serves the stored answer when a later request hangs', async () => {
+    let hang = false;
+    server = await startLocalServer((_req, res) => {
+      if (!hang) answer(res, 200, 'kept', 'no-cache');
+    });
+    const http = client();
+    await http.get(server.url('/doc'));
+    hang = true;
+    expect((await http.get(server.url('/doc'))).body).toBe('kept');
+  });
+});

@@ -30,6 +30,8 @@ export interface HttpCacheSettings {
   maxTotalBytes: number;
   maxEntryBytes: number;
   now: () => number;
+  /** A request with nothing arriving for this long counts as one without an answer. */
+  stallMs: number;
 }
 
 export const DEFAULT_CACHE_SETTINGS: HttpCacheSettings = {
@@ -37,6 +39,7 @@ export const DEFAULT_CACHE_SETTINGS: HttpCacheSettings = {
   maxTotalBytes: 7_340_032,
   maxEntryBytes: 512_000,
   now: () => Date.now(),
+  stallMs: 30_000,
 };
 
 interface CacheEntry {
@@ -85,8 +88,7 @@ export class HttpClient {
     let response: Response;
     let body: string;
     try {
-      response = await this.fetchFn(url, { method: 'GET', headers, cache: 'no-store' });
-      body = await response.text();
+      ({ response, body } = await this.download(url, headers));
     } catch (error) {
       if (entry) return entry.response;
       throw new HttpError(url, undefined, undefined, { cause: error });
@@ -105,6 +107,35 @@ export class HttpClient {
     }
     this.store(url, request, received);
     return received;
+  }
+
+  /**
+   * The answer and its text, given up once nothing has arrived for `stallMs`: a server that
+   * accepts the request and never answers would otherwise hold its reader, and the spinner of
+   * every screen waiting on it, for as long as the app runs.
+   */
+  private async download(
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<{ response: Response; body: string }> {
+    const stalled = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => stalled.abort(new Error(`Nothing arrived for ${this.settings.stallMs} ms`)),
+        this.settings.stallMs,
+      );
+    };
+    rearm();
+    try {
+      const init = { method: 'GET', headers, cache: 'no-store', signal: stalled.signal } as const;
+      const response = await this.fetchFn(url, init);
+      rearm();
+      return { response, body: await readText(response, rearm) };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private usableEntry(url: string): CacheEntry | undefined {
@@ -147,6 +178,20 @@ export class HttpClient {
       return;
     }
     this.cache.set(url, { policy, response, storedAt: this.settings.now() });
+  }
+}
+
+/** The body as text, calling `progress` for every piece that arrives. */
+async function readText(response: Response, progress: () => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    progress();
+    text += decoder.decode(value, { stream: true });
   }
 }
 
