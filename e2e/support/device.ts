@@ -17,12 +17,7 @@ export interface DeviceContents {
  * origin, writes there, and leaves the next `goto('/')` to start the app on it.
  */
 export async function seedDevice(page: Page, contents: DeviceContents): Promise<void> {
-  const blank = '/__device-seed';
-  await page.route(blank, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }),
-  );
-  await page.goto(blank);
-  await page.unroute(blank);
+  await openBlankPage(page);
   await page.evaluate(
     async ({ disk, contents }) => {
       for (const [key, raw] of Object.entries(contents.preferences ?? {})) {
@@ -84,6 +79,31 @@ export async function seedDevice(page: Page, contents: DeviceContents): Promise<
     },
     { disk: DISK, contents },
   );
+}
+
+/** An empty page of the app's origin, where storage can be changed while the app is not running. */
+async function openBlankPage(page: Page): Promise<void> {
+  const blank = '/__device-seed';
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }),
+  );
+  await page.goto(blank);
+  await page.unroute(blank);
+}
+
+/**
+ * Empties what the app keeps on the device, as the browser's "clear site data" does (storage,
+ * databases, caches and the service worker; the cookies stay, the content scope among them); the
+ * app is left on an empty page of its origin and the next `goto('/')` starts it anew.
+ */
+export async function clearDevice(page: Page): Promise<void> {
+  await openBlankPage(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'local_storage,indexeddb,cache_storage,service_workers',
+  });
+  await cdp.detach();
 }
 
 /** The catalogue copy in the documents folder now, or null when there is none. */

@@ -17,6 +17,8 @@ const FIXED_ROWS = [
   'NOTIFICATIONS',
   'My Releases',
   'Weekly push notifications',
+  'Export My Releases',
+  'Import My Releases',
   'SOCIAL',
   'Rate this app',
   'Share with your friends',

@@ -18,6 +18,7 @@ import { Palette } from '../../shared/ui/palette';
 import { AboutActions } from '../application/about-actions';
 import { AboutCubit } from '../application/about-cubit';
 import { AboutLoaded } from '../application/about-state';
+import { useMyReleasesBackup } from './use-my-releases-backup';
 import { WeeklyNotificationsSwitcher } from './weekly-notifications-switcher';
 import './about-rows.css';
 import './about-view.css';
@@ -111,6 +112,7 @@ function AboutRows({ cubit, actions }: AboutRowsProps) {
   const state = useCubitState(cubit);
   const navigator = useNavigator();
   const notificationsPress = useLongPress(copyPushId);
+  const backup = useMyReleasesBackup();
   if (!(state instanceof AboutLoaded)) return <CustomProgressIndicator />;
 
   const tracking = TrackingManager.instance;
@@ -126,6 +128,9 @@ function AboutRows({ cubit, actions }: AboutRowsProps) {
         void navigator.pushNamed(Routes.myReleases);
       })}
       <WeeklyNotificationsSwitcher />
+      {getAboutActionButton('Export My Releases', backup.exportLists)}
+      {getAboutActionButton('Import My Releases', backup.pickFile)}
+      {backup.elements}
       {gap(8)}
       {getAboutHeader('SOCIAL')}
       {getAboutActionButton('Rate this app', () => void actions.rate())}

@@ -4,7 +4,12 @@ import type { Release } from '../../release/model/release';
 import { ReleasesRepository } from '../../release/model/releases-repository';
 import { AlarmsApi } from '../model/alarms-api';
 import { ListenedApi } from '../model/listened-api';
-import { decodeBackup, encodeBackup } from '../model/my-releases-backup-file';
+import {
+  BackupFileError,
+  decodeBackup,
+  encodeBackup,
+  MAX_BACKUP_CHARACTERS,
+} from '../model/my-releases-backup-file';
 import { AlarmManager } from './alarm-manager';
 
 /** What an import changed. */
@@ -44,6 +49,13 @@ export class MyReleasesBackup {
       type: 'application/json',
       text: encodeBackup({ alarms, listened }, now),
     };
+  }
+
+  /** As `importText`, for a file the user picked; one far too large is not read at all. */
+  async importFile(file: Pick<Blob, 'size' | 'text'>): Promise<ImportOutcome> {
+    // A backup is ASCII, one octet per character.
+    if (file.size > MAX_BACKUP_CHARACTERS) throw new BackupFileError('it is far too large');
+    return this.importText(await file.text());
   }
 
   /**
