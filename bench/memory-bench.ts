@@ -15,7 +15,7 @@ export const memoryBench: BenchModule = {
       const tabs = page.getByRole('tablist').first().getByRole('tab');
       const tabCount = await tabs.count();
       for (let index = 0; index < tabCount; index++) {
-        await tabs.nth(index).click();
+        await tabs.nth(index).tap();
         await page.waitForLoadState('networkidle', { timeout: 30_000 });
       }
       await cdp.send('HeapProfiler.collectGarbage');

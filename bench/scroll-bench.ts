@@ -17,7 +17,8 @@ export const scrollBench: BenchModule = {
     const { context, page } = await lab.newPage({ cpu: 4 });
     try {
       await page.goto(url);
-      await page.getByRole('tab', { name: 'Recent' }).click();
+      // A tap, as on a phone: a mouse left over the list would be hit-tested on every frame.
+      await page.getByRole('tab', { name: 'Recent' }).tap();
       const panel = page.getByRole('tabpanel', { name: 'Recent' });
       await panel.locator(RELEASE_ROW).first().waitFor({ timeout: 30_000 });
       const maxMs = smoke ? 5_000 : 60_000;
@@ -28,7 +29,7 @@ export const scrollBench: BenchModule = {
       return [
         {
           name: 'long_frames',
-          label: `frames over ${LONG_FRAME_MS} ms, Recent tab of ${size}, ${run.frames} frames`,
+          label: `frames over ${LONG_FRAME_MS} ms, Recent tab of ${size}, ${STEP_PX} px a frame, ${run.frames} frames`,
           value: run.longFrames,
           unit: 'frames',
           goal: 0,

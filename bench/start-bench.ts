@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import { StartMarks } from '../src/support/start-marks.ts';
 import type { BrowserLab } from './browser-lab.ts';
 import type { BenchModule, BenchOptions, Figure } from './figures.ts';
 import { median } from './measure.ts';
@@ -5,7 +7,6 @@ import { watchFirstCell } from './page-probes.ts';
 
 /** A release row of the tabs' lists. */
 export const RELEASE_ROW = '.release-list-row';
-import { StartMarks } from '../src/support/start-marks.ts';
 
 const START_TIMEOUT_MS = 60_000;
 
@@ -23,10 +24,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 }
 
 /** Times one navigation, measured by the page's own clock from the navigation's start. */
-async function timeNavigation(
-  page: import('@playwright/test').Page,
-  url: string,
-): Promise<StartTimes> {
+async function timeNavigation(page: Page, url: string): Promise<StartTimes> {
   await page.goto(url, { waitUntil: 'commit' });
   const firstCellMs = await withTimeout(
     page.evaluate(() => window.__firstCellPainted!),
