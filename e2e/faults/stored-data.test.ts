@@ -205,3 +205,45 @@ test.describe('a damaged tutorial flag', () => {
     });
   }
 });
+
+test.describe('damaged values in the keys of the start-up check and the rate prompt', () => {
+  const TWO_DAYS_AGO = String(Date.now() - 2 * 24 * 60 * 60 * 1000);
+  // Each: the raw values, whether the new playlist is promoted, and what the failure says.
+  const cases: [string, Record<string, string>, boolean, RegExp | null][] = [
+    ['an install date that is a text', { FIRST_SESSION_DATE: '"yesterday"' }, true, null],
+    ['an install date that is a boolean', { FIRST_SESSION_DATE: 'true' }, true, null],
+    ['an install date that is no whole number', { FIRST_SESSION_DATE: '1.5' }, true, null],
+    [
+      'a promoted hash kept as a number',
+      { FIRST_SESSION_DATE: TWO_DAYS_AGO, SV_PROMOTIONAL_PLAYLIST_HASH: '2026' },
+      false,
+      null,
+    ],
+    [
+      'a launch count that is a text',
+      { FIRST_SESSION_DATE: TWO_DAYS_AGO, SV_RATE_PROMPT_LAUNCHES: '"many"' },
+      true,
+      /\[App\] Uncaught failure: PreferenceTypeError/,
+    ],
+  ];
+  for (const [name, preferences, promoted, uncaught] of cases) {
+    test(`${name}: the dashboard opens, ${promoted ? 'promotes' : 'promotes nothing'}, and the value stays`, async ({
+      page,
+      consoleLog,
+    }) => {
+      if (uncaught) consoleLog.allowErrors(uncaught);
+      await start(page, { preferences });
+      const modal = page.getByRole('dialog', { name: 'Label' });
+      if (promoted) await expect(modal).toBeVisible();
+      else {
+        await consoleLog.waitFor('[Dashboard] Error: Invalid playlist promotion ');
+        await expect(modal).toHaveCount(0);
+      }
+      // The rate prompt's facility fails to start, which nobody catches; it opens no prompt.
+      if (uncaught) await consoleLog.waitFor(uncaught);
+      for (const [key, raw] of Object.entries(preferences)) {
+        expect(await readPreference(page, key)).toBe(raw);
+      }
+    });
+  }
+});
