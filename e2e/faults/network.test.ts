@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { DOCUMENT_PATHS } from '../../content-server/documents.ts';
 import type { ConsoleLog } from '../support/console-log.ts';
 import type { ContentControl, DocumentName, FaultMode } from '../support/content-control.ts';
@@ -214,6 +214,25 @@ async function applyFault(
   }
 }
 
+/**
+ * Moves the clock past the app's limit for a silent server once the held document is the only
+ * one still waiting for its answer: the jump would give up on every request then under way.
+ */
+async function heldAnswers(page: Page, path: string): Promise<() => Promise<void>> {
+  const waiting = new Set<Request>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/data/v2/')) waiting.add(request);
+  });
+  page.on('requestfinished', (request) => waiting.delete(request));
+  page.on('requestfailed', (request) => waiting.delete(request));
+  return async () => {
+    const onlyHeld = () =>
+      waiting.size > 0 && [...waiting].every((request) => new URL(request.url()).pathname === path);
+    await expect.poll(onlyHeld).toBe(true);
+    await page.clock.fastForward(PAST_STALL_LIMIT);
+  };
+}
+
 async function leaveSurface(page: Page, surface: Surface): Promise<void> {
   if (surface === 'playlists screen' || surface === 'privacy policy') await page.goBack();
   // Two tabs away a tab's page is discarded, so it loads again when it is next shown.
@@ -244,6 +263,7 @@ test.describe('network faults', () => {
       }
       const cached = scenario === 'stale cached copy' || scenario === 'expired cached copy';
       if (cached || mode === 'hanging') await page.clock.install();
+      const stallHeld = await heldAnswers(page, DOCUMENT_PATHS[document]);
       if (scenario === 'restart offline') {
         await page.goto('/');
         await expectOutcome(await openSurface(page, 'week tab'), 'week tab', 'list');
@@ -255,7 +275,7 @@ test.describe('network faults', () => {
       if (faultFirst) await applyFault(page, content, consoleLog, testCase);
       if (scenario === 'restart offline') await page.reload();
       else await page.goto('/');
-      if (mode === 'hanging') await page.clock.fastForward(PAST_STALL_LIMIT);
+      if (mode === 'hanging' && atStart) await stallHeld();
       if (cached) {
         await expectOutcome(await openSurface(page, surface), surface, 'list');
         await leaveSurface(page, surface);
@@ -272,7 +292,8 @@ test.describe('network faults', () => {
       if (mode === 'slow' && atStart) await expect(progress).toBeVisible();
       const shownSurface = await openSurface(page, surface);
       if (mode === 'slow' && !atStart) await expect(progress).toBeVisible();
-      if (mode === 'hanging') await page.clock.fastForward(PAST_STALL_LIMIT);
+      // The videos tab and About ask for their document again when they are built.
+      if (mode === 'hanging' && (!atStart || surface === 'About')) await stallHeld();
       await expectOutcome(shownSurface, surface, expected);
       await expect(currentRoute(page)).toBeVisible();
 

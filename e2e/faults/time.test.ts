@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { ConsoleLog } from '../support/console-log.ts';
 import { readPreference, seedDevice } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { openTab, releaseJson } from '../support/small-catalogue.ts';
@@ -167,6 +168,22 @@ test.describe('the device clock moved around the rate prompt dates', () => {
     SV_RATE_PROMPT_LAUNCHES: String(launches),
   });
 
+  /** The prompt opened or not in the run started after `from`; its minimum date unchanged. */
+  async function expectPrompt(
+    page: Page,
+    log: ConsoleLog,
+    opens: boolean,
+    from: number,
+    minimum: number,
+  ): Promise<void> {
+    if (opens) await expect(dialog(page)).toBeVisible();
+    else {
+      await log.waitFor('Ignore rate dialog', { from });
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    expect(await readPreference(page, 'SV_RATE_PROMPT_MINIMUM_DATE')).toBe(String(minimum));
+  }
+
   // This run counts the tenth launch; only the clock decides.
   const cases: [string, number, boolean][] = [
     ['a minute before the minimum date', -60_000, false],
@@ -179,13 +196,9 @@ test.describe('the device clock moved around the rate prompt dates', () => {
       consoleLog,
     }) => {
       await seedDevice(page, { preferences: conditions(9) });
+      const from = consoleLog.mark();
       await startAt(page, MINIMUM + offset);
-      if (opens) await expect(dialog(page)).toBeVisible();
-      else {
-        await consoleLog.waitFor('Ignore rate dialog');
-        await expect(dialog(page)).toHaveCount(0);
-      }
-      expect(await readPreference(page, 'SV_RATE_PROMPT_MINIMUM_DATE')).toBe(String(MINIMUM));
+      await expectPrompt(page, consoleLog, opens, from, MINIMUM);
     });
   }
 
@@ -218,12 +231,7 @@ test.describe('the device clock moved around the rate prompt dates', () => {
       const from = consoleLog.mark();
       await page.clock.setFixedTime(new Date(now));
       await page.reload();
-      if (opens) await expect(dialog(page)).toBeVisible();
-      else {
-        await consoleLog.waitFor('Ignore rate dialog', { from });
-        await expect(dialog(page)).toHaveCount(0);
-      }
-      expect(await readPreference(page, 'SV_RATE_PROMPT_MINIMUM_DATE')).toBe(String(remindAt));
+      await expectPrompt(page, consoleLog, opens, from, remindAt);
     }
   });
 });
