@@ -249,6 +249,8 @@ test('a first run with the clock ten years ahead, then the right time: the dates
     .poll(() => readPreference(page, 'SV_RATE_PROMPT_MINIMUM_DATE'))
     .toBe(String(ahead + 7 * DAY));
 
+  await expect.poll(() => readPreference(page, 'FIRST_SESSION_DATE')).toBe(String(ahead));
+
   // Back at the right time the install date lies years away, so this is no first day any more;
   // the rate prompt waits for the minimum date the wrong clock set.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.SV_RATE_PROMPT_LAUNCHES', '20'));
