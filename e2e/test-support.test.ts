@@ -37,7 +37,8 @@ test.describe('content control', () => {
 });
 
 test('a client route opens the app', async ({ page }) => {
-  await page.goto('/release/12');
+  // Any path without a file extension; /release/<id> would open that release's page instead.
+  await page.goto('/charts/2024');
   await expect(page.getByRole('heading', { name: 'Stormvane' })).toBeVisible();
 });
 
