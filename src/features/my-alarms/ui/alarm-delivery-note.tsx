@@ -12,7 +12,7 @@ export const DELIVERY_NOTES: Record<AlarmDeliveryLimit, string> = {
   denied: 'Notifications are blocked for Stormvane, so the release-day reminder will not come.',
   notAllowedYet: 'Notifications are not allowed yet, so the release-day reminder may not come.',
   onlyWhileOpen:
-    'The reminder comes at 06:00 only if Stormvane is open then: a browser cannot wake the app.',
+    'The reminder comes at 06:00 only while Stormvane is open in this browser, or when you open it later that day: a browser cannot wake the app.',
 };
 
 /** What may keep notifications from coming, read again whenever `key` changes. */
