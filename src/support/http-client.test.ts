@@ -98,6 +98,20 @@ describe('HttpClient response cache', () => {
     expect(server.hits('/big')).toBe(2);
   });
 
+  it("lets the browser's copy spare a transfer, except for a second request of an address under way", async () => {
+    server = await startLocalServer((_req, res) => {
+      setTimeout(() => answer(res, 200, 'doc', 'no-cache'), 50);
+    });
+    const modes: (RequestCache | undefined)[] = [];
+    const client = new HttpClient((url, init) => {
+      modes.push(init?.cache);
+      return fetch(url, init);
+    });
+    await Promise.all([client.get(server.url('/doc')), client.get(server.url('/doc'))]);
+    await client.get(server.url('/doc'));
+    expect(modes).toEqual(['no-cache', 'no-store', 'no-cache']);
+  });
+
   it('drops a kept answer when the next one is over 512,000 bytes', async () => {
     let body = 'small';
     const conditional: boolean[] = [];

@@ -67,6 +67,13 @@ function isSuccess(status: number): boolean {
 /** The one HTTP client of the app, with an in-memory response cache for GET requests. */
 export class HttpClient {
   private readonly cache: SizedLru<string, CacheEntry>;
+  /**
+   * Every request reaches the server, which decides; the browser's copy of an unchanged body only
+   * spares its transfer ("no-cache"), and a large catalogue is most of a start on a slow network.
+   * A request for an address already being downloaded goes around that copy ("no-store"): the
+   * browser would hold it back until the first is done.
+   */
+  private readonly downloading = new Map<string, number>();
 
   constructor(
     private readonly fetchFn: FetchFunction,
@@ -128,13 +135,18 @@ export class HttpClient {
       );
     };
     rearm();
+    const cache = this.downloading.has(url) ? 'no-store' : 'no-cache';
+    this.downloading.set(url, (this.downloading.get(url) ?? 0) + 1);
     try {
-      const init = { method: 'GET', headers, cache: 'no-store', signal: stalled.signal } as const;
+      const init = { method: 'GET', headers, cache, signal: stalled.signal } as const;
       const response = await this.fetchFn(url, init);
       rearm();
       return { response, body: await readText(response, rearm) };
     } finally {
       clearTimeout(timer);
+      const left = this.downloading.get(url)! - 1;
+      if (left === 0) this.downloading.delete(url);
+      else this.downloading.set(url, left);
     }
   }
 
