@@ -197,14 +197,24 @@ export class HttpClient {
 async function readText(response: Response, progress: () => void): Promise<string> {
   if (!response.body) return response.text();
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const pieces: Uint8Array[] = [];
+  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
+    if (done) break;
     progress();
-    text += decoder.decode(value, { stream: true });
+    pieces.push(value);
+    length += value.byteLength;
   }
+  // Decoded at once, as response.text() does: a text joined piece by piece from a streaming
+  // decoder kept a large catalogue in the heap at twice its size.
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {
