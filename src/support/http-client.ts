@@ -125,16 +125,21 @@ export class HttpClient {
     url: string,
     headers: Record<string, string>,
   ): Promise<{ response: Response; body: string }> {
+    const { stallMs } = this.settings;
     const stalled = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A piece only notes when it came: a large body arrives in hundreds of them, and setting a
+    // new timer for each cost the start more than decoding it.
+    let arrived = Date.now();
     const rearm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(
-        () => stalled.abort(new Error(`Nothing arrived for ${this.settings.stallMs} ms`)),
-        this.settings.stallMs,
-      );
+      arrived = Date.now();
     };
-    rearm();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const quiet = Date.now() - arrived;
+      if (quiet >= stallMs) stalled.abort(new Error(`Nothing arrived for ${stallMs} ms`));
+      else timer = setTimeout(check, stallMs - quiet);
+    };
+    timer = setTimeout(check, stallMs);
     const cache = this.downloading.has(url) ? 'no-store' : 'no-cache';
     this.downloading.set(url, (this.downloading.get(url) ?? 0) + 1);
     try {
