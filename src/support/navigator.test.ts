@@ -89,17 +89,20 @@ describe('Navigator', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('opens a route named in the address above the initial route', async () => {
-    history.replaceState(null, '', '/#/nowhere');
-    const navigator = startNavigator();
-    expect(navigator.routes).toHaveLength(2);
-    expect(depth()).toBe(1);
-    const error = navigator.routes[1];
+  it.each(['/#/nowhere', '/#/%E0'])(
+    'opens the route named in %s above the initial route',
+    async (address) => {
+      history.replaceState(null, '', address);
+      const navigator = startNavigator();
+      expect(navigator.routes).toHaveLength(2);
+      expect(depth()).toBe(1);
+      const error = navigator.routes[1];
 
-    history.back();
-    await error.popped;
-    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/']);
-  });
+      history.back();
+      await error.popped;
+      expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/']);
+    },
+  );
 
   it('tells observers of every push, pop and replacement with the routes involved', () => {
     const calls: string[] = [];

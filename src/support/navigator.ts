@@ -97,8 +97,17 @@ function depthOf(state: unknown): number | undefined {
 
 /** The route a location names in its fragment ("#/playlists"), if any. */
 function routeNameIn(location: Location): string | undefined {
-  const name = decodeURIComponent(location.hash.slice(1));
+  const name = decodedFragment(location.hash.slice(1));
   return name.startsWith('/') ? name : undefined;
+}
+
+/** A hand-typed or damaged fragment ("#/%E0") names no route, so the error page shows it. */
+function decodedFragment(fragment: string): string {
+  try {
+    return decodeURIComponent(fragment);
+  } catch {
+    return fragment;
+  }
 }
 
 /**
