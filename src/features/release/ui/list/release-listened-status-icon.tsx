@@ -30,10 +30,14 @@ function statusOf(
     : ReleaseListenedStatus.PENDING;
 }
 
-/** The listened ids read for one alarm state; null until that read has completed. */
-function useListenedIdsFor(state: AlarmState): readonly number[] | null {
+/**
+ * The listened ids read for one alarm state; null until that read has completed. Nothing is read
+ * while `wanted` is false: every row scrolled into view would start a read and draw again.
+ */
+function useListenedIdsFor(state: AlarmState, wanted: boolean): readonly number[] | null {
   const [read, setRead] = useState<{ state: AlarmState; ids: readonly number[] } | null>(null);
   useEffect(() => {
+    if (!wanted) return;
     let current = true;
     Injector.resolve(ListenedApi)
       .getListenedReleasesIds()
@@ -45,7 +49,7 @@ function useListenedIdsFor(state: AlarmState): readonly number[] | null {
     return () => {
       current = false;
     };
-  }, [state]);
+  }, [state, wanted]);
   return read !== null && read.state === state ? read.ids : null;
 }
 
@@ -56,7 +60,8 @@ export interface ReleaseListenedStatusIconProps {
 /** On the cover of a release in My Releases that is out: whether it has been listened to. */
 export function ReleaseListenedStatusIcon({ release }: ReleaseListenedStatusIconProps) {
   const state = useCubitState(AlarmManager.instance);
-  const listenedIds = useListenedIdsFor(state);
+  // A release that is not an alarm already out shows nothing whatever the list holds.
+  const listenedIds = useListenedIdsFor(state, availableAlarmIds(state).includes(release.id));
   if (listenedIds === null) return null;
   const status = statusOf(release, state, listenedIds);
   if (status === ReleaseListenedStatus.NONE) return null;
