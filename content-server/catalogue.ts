@@ -44,13 +44,16 @@ export interface ReleasePlan {
   listen: ListenKind;
   purchase: PurchaseKind;
   note: boolean;
-  cover: boolean;
+  /** The cover's picture format, or no cover. */
+  cover: CoverFormat | false;
   /** Writes the date as a local date-time instead of a plain date. */
   withTime?: boolean;
 }
 
-export function coverUrl(id: number): string {
-  return `${ORIGIN_TOKEN}/images/covers/${id}.svg`;
+export type CoverFormat = 'svg' | 'png';
+
+export function coverUrl(id: number, format: CoverFormat = 'svg'): string {
+  return `${ORIGIN_TOKEN}/images/covers/${id}.${format}`;
 }
 
 /**
@@ -140,7 +143,7 @@ export function buildRelease(random: SeededRandom, plan: ReleasePlan): ReleaseJs
     releaseDate: plan.withTime ? `${day}T00:00:00.000` : day,
   };
   if (plan.note) release.additionalInfoText = random.pick(NOTES);
-  if (plan.cover) release.imageUrl = coverUrl(plan.id);
+  if (plan.cover) release.imageUrl = coverUrl(plan.id, plan.cover);
   const purchase = purchaseSection(random, plan.purchase, plan.band.name, title);
   if (purchase) release.purchase = purchase;
   return release;

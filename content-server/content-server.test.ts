@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type RunningServer } from './content-server.ts';
 import { rawRequest } from './raw-request.ts';
@@ -68,15 +68,41 @@ describe('configuration', () => {
 });
 
 describe('caching', () => {
-  it('marks documents short-lived and pictures immutable', async () => {
+  it('marks documents short-lived', async () => {
     const document = await get('/data/v2/releases.json');
     expect(document.headers['cache-control']).toBe('public, max-age=60');
     expect(document.headers['last-modified']).toBeTruthy();
-    const cover = await get('/images/covers/1001.svg');
-    expect(cover.headers['content-type']).toBe('image/svg+xml');
+  });
+
+  it.each([
+    ['svg', 'image/svg+xml'],
+    ['png', 'image/png'],
+  ])('draws the same immutable %s picture for an id every time', async (format, type) => {
+    const cover = await get(`/images/covers/1001.${format}`);
+    expect(cover.headers['content-type']).toBe(type);
     expect(cover.headers['cache-control']).toContain('immutable');
-    expect(cover.text).toBe((await get('/images/covers/1001.svg')).text);
-    expect((await get('/images/covers/x.svg')).status).toBe(404);
+    expect(cover.body.equals((await get(`/images/covers/1001.${format}`)).body)).toBe(true);
+    expect(cover.body.equals((await get(`/images/covers/1002.${format}`)).body)).toBe(false);
+    expect((await get(`/images/covers/x.${format}`)).status).toBe(404);
+  });
+
+  it('writes a PNG whose chunks check and whose rows fill the picture', async () => {
+    const png = (await get('/images/covers/1001.png')).body;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    const chunks: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length;) {
+      const length = png.readUInt32BE(at);
+      const typed = png.subarray(at + 4, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
+      chunks.push({ type: typed.subarray(0, 4).toString('ascii'), data: typed.subarray(4) });
+      at += 12 + length;
+    }
+    expect(chunks.map((chunk) => chunk.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const header = chunks[0].data;
+    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([
+      600, 600, 8, 2,
+    ]);
+    expect(inflateSync(chunks[1].data).length).toBe(600 * (1 + 600 * 3));
   });
 
   it.each<[string, (etag: string, modified: string) => Record<string, string>, number]>([

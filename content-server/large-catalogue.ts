@@ -29,7 +29,8 @@ export function generateCatalogue(count: number, today: CalendarDay = localDay()
       listen: random.pick(LISTEN),
       purchase: random.pick(PURCHASE),
       note: random.chance(0.2),
-      cover: index % 500 !== 499,
+      // Photos, as a maker's covers are: the scroll benchmark pays for decoding pictures, not drawings.
+      cover: index % 500 !== 499 && 'png',
     }),
   );
   return sortByDate(releases);

@@ -67,7 +67,7 @@ export function sampleCatalogue(today: CalendarDay): ReleaseJson[] {
       listen: LISTEN[index % LISTEN.length],
       purchase: PURCHASE[index % PURCHASE.length],
       note: index % 4 === 1,
-      cover: index !== WITHOUT_COVER,
+      cover: index !== WITHOUT_COVER && 'svg',
       withTime: index % 10 === 9,
     }),
   );

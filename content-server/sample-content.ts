@@ -2,6 +2,7 @@ import { addDays, formatDay, localDay, weekStart, type CalendarDay } from './cal
 import type { ReleaseJson } from './catalogue.ts';
 import { DOCUMENT_PATHS, POLICY_PATH, documentAt, type DocumentName } from './documents.ts';
 import { artwork, isImageKind } from './images.ts';
+import { rasterArtwork } from './raster-artwork.ts';
 import { generateCatalogue } from './large-catalogue.ts';
 import { ORIGIN_TOKEN, withOrigin } from './origin.ts';
 import { ABOUT_POLICY_PATH, aboutPolicyPage, policyPage } from './privacy-policy.ts';
@@ -52,7 +53,7 @@ export function generateDocuments(today: CalendarDay, options: SampleOptions = {
   };
 }
 
-const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d{1,9})\.svg$/;
+const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d{1,9})\.(svg|png)$/;
 
 /** The sample content: documents, the policy pages and generated pictures. */
 export class SampleContent {
@@ -75,11 +76,12 @@ export class SampleContent {
   find(pathname: string, origin: string): Resource | undefined {
     const image = IMAGE_PATH.exec(pathname);
     if (image) {
-      const [, kind, id] = image;
+      const [, kind, id, format] = image;
       if (!isImageKind(kind)) return undefined;
+      const png = format === 'png';
       return this.cached(pathname, () => ({
-        body: artwork(kind, Number(id)),
-        contentType: 'image/svg+xml',
+        body: png ? rasterArtwork(kind, Number(id)) : artwork(kind, Number(id)),
+        contentType: png ? 'image/png' : 'image/svg+xml',
         cacheControl: CACHE_IMMUTABLE,
         lastModified: this.started,
         cors: true,
