@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Where the app's documents folder keeps the catalogue copy (IndexedDB on the web). */
 const DISK = { database: 'Disc', store: 'FileStorage', path: '/DOCUMENTS/releases.json' };
@@ -83,7 +83,8 @@ export async function seedDevice(page: Page, contents: DeviceContents): Promise<
 
 /** An empty page of the app's origin, where storage can be changed while the app is not running. */
 async function openBlankPage(page: Page): Promise<void> {
-  const blank = '/__device-seed';
+  // A file name: the app's worker would answer any other path with the app itself.
+  const blank = '/__device-seed.html';
   await page.route(blank, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }),
   );
@@ -104,6 +105,19 @@ export async function clearDevice(page: Page): Promise<void> {
     storageTypes: 'local_storage,indexeddb,cache_storage,service_workers',
   });
   await cdp.detach();
+  // The browser may still be deleting when the call returns: a start meanwhile would find data.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const [databases, registrations, caches] = await Promise.all([
+          indexedDB.databases(),
+          navigator.serviceWorker.getRegistrations(),
+          window.caches.keys(),
+        ]);
+        return databases.length + registrations.length + caches.length + localStorage.length;
+      }),
+    )
+    .toBe(0);
 }
 
 /** The catalogue copy in the documents folder now, or null when there is none. */
