@@ -1,26 +1,81 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { IMAGE_KINDS, type ImageKind } from './images.ts';
-import { SeededRandom } from './random.ts';
+import { artworkPlan, type Artwork, type Hsl, type ImageKind, type Shape } from './images.ts';
 
 type Rgb = [number, number, number];
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** PNG's "Sub" row filter: a smooth picture becomes runs of small numbers, which deflate well. */
 const FILTER_SUB = 1;
+const BLACK: Rgb = [0, 0, 0];
 
-function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
+function rgb({ hue, saturation, lightness }: Hsl): Rgb {
   const s = saturation / 100;
   const l = lightness / 100;
   const channel = (n: number) => {
     const k = (n + hue / 30) % 12;
-    const value = l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1));
-    return Math.round(value * 255);
+    return 255 * (l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
   };
   return [channel(0), channel(8), channel(4)];
 }
 
-function colour(random: SeededRandom, lightness: number): Rgb {
-  return hslToRgb(random.int(0, 359), random.int(35, 80), lightness);
+/** Where a row crosses a shape: from and to as x, or null where it misses it. */
+type Span = [number, number] | null;
+
+/** The span of a convex polygon on the line at height y. */
+function polygonSpan(points: [number, number][], y: number): Span {
+  let from = Infinity;
+  let to = -Infinity;
+  points.forEach(([ax, ay], index) => {
+    const [bx, by] = points[(index + 1) % points.length];
+    if (y < Math.min(ay, by) || y > Math.max(ay, by)) return;
+    const x = ay === by ? Math.min(ax, bx) : ax + ((y - ay) / (by - ay)) * (bx - ax);
+    const far = ay === by ? Math.max(ax, bx) : x;
+    from = Math.min(from, x);
+    to = Math.max(to, far);
+  });
+  return from <= to ? [from, to] : null;
+}
+
+function spanOf(shape: Shape, y: number): Span {
+  if (shape.kind === 'band') return y >= shape.y ? [-Infinity, Infinity] : null;
+  if (shape.kind === 'triangle') return polygonSpan(shape.points, y);
+  const half = Math.sqrt(shape.r ** 2 - (y - shape.y) ** 2);
+  return Number.isNaN(half) ? null : [shape.x - half, shape.x + half];
+}
+
+function fillOf(shape: Shape): Rgb {
+  return shape.kind === 'band' ? BLACK : rgb(shape.fill);
+}
+
+/** The picture's rows, each with its filter byte, sampled at pixel centres. */
+function paint({ width, height, from, to, shapes }: Artwork): Buffer {
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
+  const [start, end] = [rgb(from), rgb(to)];
+  const fills = shapes.map(fillOf);
+  const pixel = new Float64Array(3);
+  const left = new Uint8Array(3);
+  for (let y = 0; y < height; y++) {
+    rows[y * stride] = FILTER_SUB;
+    left.fill(0);
+    const spans = shapes.map((shape) => spanOf(shape, y + 0.5));
+    for (let x = 0; x < width; x++) {
+      const t = ((x + 0.5) / width + (y + 0.5) / height) / 2;
+      for (let c = 0; c < 3; c++) pixel[c] = start[c] + (end[c] - start[c]) * t;
+      for (let index = 0; index < shapes.length; index++) {
+        const span = spans[index];
+        if (!span || x + 0.5 < span[0] || x + 0.5 > span[1]) continue;
+        const fill = fills[index];
+        for (let c = 0; c < 3; c++) pixel[c] += (fill[c] - pixel[c]) * shapes[index].opacity;
+      }
+      for (let c = 0; c < 3; c++) {
+        const value = Math.round(pixel[c]);
+        rows[y * stride + 1 + x * 3 + c] = (value - left[c]) & 0xff;
+        left[c] = value;
+      }
+    }
+  }
+  return rows;
 }
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -32,66 +87,20 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, check]);
 }
 
-interface Disc {
-  x: number;
-  y: number;
-  r: number;
-  fill: Rgb;
-  opacity: number;
-}
-
-/** Writes the picture's rows, each with its filter byte: the diagonal gradient under the discs. */
-function paint(rows: Buffer, width: number, height: number, from: Rgb, to: Rgb, discs: Disc[]) {
-  const stride = width * 3 + 1;
-  const size = Math.min(width, height);
-  const rgb = new Float64Array(3);
-  const left = new Uint8Array(3);
-  for (let y = 0; y < height; y++) {
-    rows[y * stride] = FILTER_SUB;
-    left.fill(0);
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / (2 * size);
-      for (let c = 0; c < 3; c++) rgb[c] = from[c] + (to[c] - from[c]) * t;
-      for (const disc of discs) {
-        if ((x - disc.x) ** 2 + (y - disc.y) ** 2 > disc.r ** 2) continue;
-        for (let c = 0; c < 3; c++) rgb[c] += (disc.fill[c] - rgb[c]) * disc.opacity;
-      }
-      for (let c = 0; c < 3; c++) {
-        const value = Math.round(rgb[c]);
-        rows[y * stride + 1 + x * 3 + c] = (value - left[c]) & 0xff;
-        left[c] = value;
-      }
-    }
-  }
-}
-
 /**
- * A PNG picture drawn from the id alone, as the covers of a maker's catalogue are photos rather
+ * The picture of `artworkPlan` as a PNG, as the covers of a maker's catalogue are photos rather
  * than drawings: a browser decodes these away from the page, unlike an SVG document.
  */
 export function rasterArtwork(kind: ImageKind, id: number): Buffer {
-  const { width, height } = IMAGE_KINDS[kind];
-  const random = new SeededRandom(Math.imul(id + 1, 2_654_435_761) ^ (kind.length + 7));
-  const size = Math.min(width, height);
-  const from = colour(random, 30);
-  const to = colour(random, 12);
-  const discs = Array.from({ length: random.int(2, 4) }, () => ({
-    x: random.int(0, width),
-    y: random.int(0, height),
-    r: random.int(size / 12, size / 3),
-    fill: colour(random, random.int(45, 85)),
-    opacity: random.int(25, 70) / 100,
-  }));
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  paint(rows, width, height, from, to, discs);
+  const plan = artworkPlan(kind, id);
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
+  header.writeUInt32BE(plan.width, 0);
+  header.writeUInt32BE(plan.height, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8 bits a channel, RGB, no interlace
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', deflateSync(paint(plan))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -19,12 +19,13 @@ export const ReleaseListenedStatus = {
 export type ReleaseListenedStatus =
   (typeof ReleaseListenedStatus)[keyof typeof ReleaseListenedStatus];
 
+/** `availableAlarm`: the release is an alarm already out, the only kind that shows a status. */
 function statusOf(
   release: Release,
-  state: AlarmState,
+  availableAlarm: boolean,
   listenedIds: readonly number[],
 ): ReleaseListenedStatus {
-  if (!availableAlarmIds(state).includes(release.id)) return ReleaseListenedStatus.NONE;
+  if (!availableAlarm) return ReleaseListenedStatus.NONE;
   return listenedIds.includes(release.id)
     ? ReleaseListenedStatus.LISTENED
     : ReleaseListenedStatus.PENDING;
@@ -60,10 +61,11 @@ export interface ReleaseListenedStatusIconProps {
 /** On the cover of a release in My Releases that is out: whether it has been listened to. */
 export function ReleaseListenedStatusIcon({ release }: ReleaseListenedStatusIconProps) {
   const state = useCubitState(AlarmManager.instance);
-  // A release that is not an alarm already out shows nothing whatever the list holds.
-  const listenedIds = useListenedIdsFor(state, availableAlarmIds(state).includes(release.id));
+  const availableAlarm = availableAlarmIds(state).includes(release.id);
+  // Any other release shows nothing whatever the list holds, so it needs no read.
+  const listenedIds = useListenedIdsFor(state, availableAlarm);
   if (listenedIds === null) return null;
-  const status = statusOf(release, state, listenedIds);
+  const status = statusOf(release, availableAlarm, listenedIds);
   if (status === ReleaseListenedStatus.NONE) return null;
   const listened = status === ReleaseListenedStatus.LISTENED;
   return (
