@@ -5,6 +5,7 @@ import { Injector } from '../../../support/injector';
 import type { Navigator } from '../../../support/navigator';
 import { Routes } from '../../../support/routes';
 import { TrackingManager } from '../../../support/tracking-manager';
+import { unreachable } from '../../../support/unreachable';
 import { useCubitState, useOwnedCubit } from '../../../support/use-cubit';
 import type { Playlist } from '../../playlist/model/playlist';
 import { openPlaylist } from '../../playlist/ui/open-playlist';
@@ -17,8 +18,8 @@ import { useNavigator } from '../../shared/ui/navigator/navigator-context';
 import { Palette } from '../../shared/ui/palette';
 import { AboutActions } from '../application/about-actions';
 import { AboutCubit } from '../application/about-cubit';
-import { AboutLoaded } from '../application/about-state';
-import { useMyReleasesBackup } from './use-my-releases-backup';
+import type { AboutLoaded } from '../application/about-state';
+import { useMyReleasesBackup, type MyReleasesBackupControls } from './use-my-releases-backup';
 import { WeeklyNotificationsSwitcher } from './weekly-notifications-switcher';
 import './about-rows.css';
 import './about-view.css';
@@ -113,8 +114,39 @@ function AboutRows({ cubit, actions }: AboutRowsProps) {
   const navigator = useNavigator();
   const notificationsPress = useLongPress(copyPushId);
   const backup = useMyReleasesBackup();
-  if (!(state instanceof AboutLoaded)) return <CustomProgressIndicator />;
+  switch (state.kind) {
+    case 'AboutInitial':
+      return <CustomProgressIndicator />;
+    case 'AboutLoaded':
+      return (
+        <LoadedAboutRows
+          state={state}
+          actions={actions}
+          navigator={navigator}
+          notificationsPress={notificationsPress}
+          backup={backup}
+        />
+      );
+    default:
+      return unreachable(state);
+  }
+}
 
+interface LoadedAboutRowsProps {
+  state: AboutLoaded;
+  actions: AboutActions;
+  navigator: Navigator;
+  notificationsPress: LongPressHandlers;
+  backup: MyReleasesBackupControls;
+}
+
+function LoadedAboutRows({
+  state,
+  actions,
+  navigator,
+  notificationsPress,
+  backup,
+}: LoadedAboutRowsProps) {
   const tracking = TrackingManager.instance;
   const getFollowInSpotifyButton = () =>
     getAboutActionButton('Follow us on Spotify', () => void actions.followUsOnSpotifyAction());

@@ -3,6 +3,7 @@ import { Injector } from '../../../support/injector';
 import type { Navigator } from '../../../support/navigator';
 import { RateAppManager, type RateDialogContext } from '../../../support/rate-app-manager';
 import { TrackingManager } from '../../../support/tracking-manager';
+import { unreachable } from '../../../support/unreachable';
 import { useCubitListener, useCubitState } from '../../../support/use-cubit';
 import type { Playlist } from '../../playlist/model/playlist';
 import { PromotionalPlaylistModal } from '../../playlist/ui/promotional-playlist-modal';
@@ -13,7 +14,7 @@ import { TabPager } from '../../shared/ui/tabs/tab-pager';
 import type { TabController } from '../../shared/ui/tabs/tab-controller';
 import { useTabController, useTabIndex } from '../../shared/ui/tabs/use-tab-controller';
 import { DashboardCubit } from '../application/dashboard-cubit';
-import { DashboardReady, type DashboardState } from '../application/dashboard-state';
+import type { DashboardState } from '../application/dashboard-state';
 import { DashboardBottomNavigationBar } from './dashboard-bottom-navigation-bar';
 import { DASHBOARD_TABS } from './dashboard-tabs';
 import { getDashboardActions } from './get-dashboard-actions';
@@ -63,26 +64,30 @@ function DashboardBody({
 }) {
   const navigator = useNavigator();
   const selected = useTabIndex(controller);
-  if (!(state instanceof DashboardReady)) {
-    return (
-      <div className="dashboard dashboard--starting">
-        <CustomProgressIndicator />
-      </div>
-    );
+  switch (state.kind) {
+    case 'DashboardInitial':
+      return (
+        <div className="dashboard dashboard--starting">
+          <CustomProgressIndicator />
+        </div>
+      );
+    case 'DashboardReady':
+      return (
+        <div className="dashboard">
+          <CustomAppBar actions={getDashboardActions(navigator, state.isSpotifyInstalled)} />
+          <TabPager controller={controller}>
+            {DASHBOARD_TABS.map((tab, index) => (
+              <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
+                {Math.abs(index - selected) <= 1 && tab.page()}
+              </section>
+            ))}
+          </TabPager>
+          <DashboardBottomNavigationBar controller={controller} iconSize={24} />
+        </div>
+      );
+    default:
+      return unreachable(state);
   }
-  return (
-    <div className="dashboard">
-      <CustomAppBar actions={getDashboardActions(navigator, state.isSpotifyInstalled)} />
-      <TabPager controller={controller}>
-        {DASHBOARD_TABS.map((tab, index) => (
-          <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
-            {Math.abs(index - selected) <= 1 && tab.page()}
-          </section>
-        ))}
-      </TabPager>
-      <DashboardBottomNavigationBar controller={controller} iconSize={24} />
-    </div>
-  );
 }
 
 /** The home page: five tabs under the app bar, the tab bar at the bottom. */
@@ -96,7 +101,7 @@ export function Dashboard() {
   const state = useCubitState(cubit);
 
   useCubitListener(cubit, (next) => {
-    if (!(next instanceof DashboardReady) || next.promotionalPlaylist === null) return;
+    if (next.kind !== 'DashboardReady' || next.promotionalPlaylist === null) return;
     const playlist = next.promotionalPlaylist;
     void tracking.showPlaylistPromotionModal(playlist);
     // After the build that shows the ready state.

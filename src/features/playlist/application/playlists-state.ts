@@ -1,17 +1,21 @@
 import type { Playlist } from '../model/playlist';
 
-export abstract class PlaylistsState {}
-
 /** Loading; also the state a new holder starts in. */
-export class PlaylistsInitial extends PlaylistsState {}
+export class PlaylistsInitial {
+  readonly kind = 'PlaylistsInitial' as const;
+}
 
-export class PlaylistsLoaded extends PlaylistsState {
+export class PlaylistsLoaded {
+  readonly kind = 'PlaylistsLoaded' as const;
+
   constructor(
     readonly playlists: readonly Playlist[],
     readonly isSpotifyInstalled: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class PlaylistsError extends PlaylistsState {}
+export class PlaylistsError {
+  readonly kind = 'PlaylistsError' as const;
+}
+
+export type PlaylistsState = PlaylistsInitial | PlaylistsLoaded | PlaylistsError;

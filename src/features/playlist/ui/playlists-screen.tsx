@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { Navigator } from '../../../support/navigator';
 import { Routes } from '../../../support/routes';
 import { TrackingManager } from '../../../support/tracking-manager';
+import { unreachable } from '../../../support/unreachable';
 import { useCubitState } from '../../../support/use-cubit';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
@@ -9,7 +10,7 @@ import { Palette } from '../../shared/ui/palette';
 import { RefreshIndicator } from '../../shared/ui/refresh-indicator';
 import { ServiceErrorWidget } from '../../shared/ui/service-error-widget';
 import type { PlaylistsCubit } from '../application/playlists-cubit';
-import { PlaylistsError, PlaylistsLoaded } from '../application/playlists-state';
+import type { PlaylistsState } from '../application/playlists-state';
 import { lazyPart } from '../../shared/ui/lazy-part';
 import './playlists-screen.css';
 
@@ -34,25 +35,39 @@ export function PlaylistsScreen({ cubit }: PlaylistsScreenProps) {
     <div className="playlists-screen">
       <CustomAppBar title="Spotify Playlists" />
       <div className="playlists-screen__body">
-        {state instanceof PlaylistsLoaded || state instanceof PlaylistsError ? (
-          <RefreshIndicator
-            onRefresh={() => cubit.refresh()}
-            color={Palette.accent}
-            strokeWidth={2.5}
-          >
-            <div className="playlists-screen__scroll">
-              {state instanceof PlaylistsLoaded ? (
-                <PlaylistRows state={state} />
-              ) : (
-                <ServiceErrorWidget />
-              )}
-            </div>
-          </RefreshIndicator>
-        ) : (
-          <CustomProgressIndicator />
-        )}
+        <PlaylistsBody state={state} cubit={cubit} />
       </div>
     </div>
+  );
+}
+
+function PlaylistsBody({ state, cubit }: { state: PlaylistsState; cubit: PlaylistsCubit }) {
+  switch (state.kind) {
+    case 'PlaylistsInitial':
+      return <CustomProgressIndicator />;
+    case 'PlaylistsLoaded':
+      return (
+        <PlaylistsRefresh cubit={cubit}>
+          <PlaylistRows state={state} />
+        </PlaylistsRefresh>
+      );
+    case 'PlaylistsError':
+      return (
+        <PlaylistsRefresh cubit={cubit}>
+          <ServiceErrorWidget />
+        </PlaylistsRefresh>
+      );
+    default:
+      return unreachable(state);
+  }
+}
+
+/** Pull-to-refresh over the rows or the error; both use this one element, so it stays mounted. */
+function PlaylistsRefresh({ cubit, children }: { cubit: PlaylistsCubit; children: ReactNode }) {
+  return (
+    <RefreshIndicator onRefresh={() => cubit.refresh()} color={Palette.accent} strokeWidth={2.5}>
+      <div className="playlists-screen__scroll">{children}</div>
+    </RefreshIndicator>
   );
 }
 

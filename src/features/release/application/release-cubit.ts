@@ -19,7 +19,7 @@ export class ReleaseCubit extends Cubit<ReleaseState> {
 
   /** The first load; does nothing once any load has started. */
   async init(): Promise<void> {
-    if (!(this.state instanceof ReleaseInitial)) return;
+    if (this.state.kind !== 'ReleaseInitial') return;
     this.emit(new ReleaseLoading());
     try {
       this.emitCatalogue(await this.repository.fetchAll());

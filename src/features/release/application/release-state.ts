@@ -1,23 +1,32 @@
 import type { Releases } from '../model/releases';
 
-/** States of `ReleaseCubit`; plain objects, every emitted one counts as new. */
-export abstract class ReleaseState {}
-
 /** No load started yet. */
-export class ReleaseInitial extends ReleaseState {}
+export class ReleaseInitial {
+  readonly kind = 'ReleaseInitial' as const;
+}
 
 /** The first load is under way. */
-export class ReleaseLoading extends ReleaseState {}
+export class ReleaseLoading {
+  readonly kind = 'ReleaseLoading' as const;
+}
 
 /** The catalogue holds at least one release. */
-export class ReleaseLoaded extends ReleaseState {
-  constructor(readonly releases: Releases) {
-    super();
-  }
+export class ReleaseLoaded {
+  readonly kind = 'ReleaseLoaded' as const;
+
+  constructor(readonly releases: Releases) {}
 }
 
 /** The load succeeded but the catalogue holds no release. */
-export class ReleaseEmpty extends ReleaseState {}
+export class ReleaseEmpty {
+  readonly kind = 'ReleaseEmpty' as const;
+}
 
 /** The load failed. */
-export class ReleaseError extends ReleaseState {}
+export class ReleaseError {
+  readonly kind = 'ReleaseError' as const;
+}
+
+/** States of `ReleaseCubit`; plain objects, every emitted one counts as new. */
+export type ReleaseState =
+  ReleaseInitial | ReleaseLoading | ReleaseLoaded | ReleaseEmpty | ReleaseError;

@@ -49,7 +49,7 @@ export class SearchCubit extends Cubit<SearchState> {
 
   reset(): void {
     // Without a snapshot there is nothing to search, so the error stays.
-    if (this.state instanceof SearchError) return;
+    if (this.state.kind === 'SearchError') return;
     this.latestText++;
     this.emit(new SearchInitial());
   }

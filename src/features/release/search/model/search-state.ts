@@ -1,29 +1,28 @@
 import type { SearchResult } from './search-result';
 
-/** What the search screen shows; every emitted state counts as new. */
-export abstract class SearchState {
-  abstract toString(): string;
-}
-
 /** The catalogue snapshot is being taken. */
-export class SearchLoading extends SearchState {
+export class SearchLoading {
+  readonly kind = 'SearchLoading' as const;
+
   toString(): string {
     return 'SearchLoading';
   }
 }
 
 /** No search text. */
-export class SearchInitial extends SearchState {
+export class SearchInitial {
+  readonly kind = 'SearchInitial' as const;
+
   toString(): string {
     return 'SearchInitial';
   }
 }
 
 /** The text matched nothing. */
-export class SearchEmpty extends SearchState {
-  constructor(readonly searchText: string) {
-    super();
-  }
+export class SearchEmpty {
+  readonly kind = 'SearchEmpty' as const;
+
+  constructor(readonly searchText: string) {}
 
   toString(): string {
     return `SearchEmpty(searchText: ${this.searchText})`;
@@ -31,13 +30,13 @@ export class SearchEmpty extends SearchState {
 }
 
 /** The text matched at least one release. */
-export class SearchLoaded extends SearchState {
+export class SearchLoaded {
+  readonly kind = 'SearchLoaded' as const;
+
   constructor(
     readonly searchText: string,
     readonly result: SearchResult,
-  ) {
-    super();
-  }
+  ) {}
 
   toString(): string {
     return `SearchLoaded(searchText: ${this.searchText}, items: ${this.result.items.length})`;
@@ -45,8 +44,13 @@ export class SearchLoaded extends SearchState {
 }
 
 /** The catalogue snapshot could not be taken; reopening the screen tries again. */
-export class SearchError extends SearchState {
+export class SearchError {
+  readonly kind = 'SearchError' as const;
+
   toString(): string {
     return 'SearchError';
   }
 }
+
+/** What the search screen shows; every emitted state counts as new. */
+export type SearchState = SearchLoading | SearchInitial | SearchEmpty | SearchLoaded | SearchError;

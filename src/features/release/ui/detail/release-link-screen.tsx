@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
+import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
 import { ServiceErrorWidget } from '../../../shared/ui/service-error-widget';
 import { ReleaseCubit } from '../../application/release-cubit';
-import { ReleaseInitial, ReleaseLoaded, ReleaseLoading } from '../../application/release-state';
 import { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
 import { releaseLinkArguments } from './release-link-arguments';
 import { ReleaseDetailScreen } from './release-detail-screen';
@@ -23,17 +23,25 @@ export function ReleaseLinkScreen({ id }: ReleaseLinkScreenProps) {
   const state = useCubitState(Injector.resolve(ReleaseCubit));
   const [detailCubit] = useState(() => Injector.resolve(ReleasesDetailCubit));
   const args = useMemo(
-    () => (state instanceof ReleaseLoaded ? releaseLinkArguments(state.releases, id) : null),
+    () => (state.kind === 'ReleaseLoaded' ? releaseLinkArguments(state.releases, id) : null),
     [state, id],
   );
-  if (state instanceof ReleaseInitial || state instanceof ReleaseLoading) {
-    return (
-      <div className="release-link-screen">
-        <CustomAppBar />
-        <CustomProgressIndicator />
-      </div>
-    );
+  switch (state.kind) {
+    case 'ReleaseInitial':
+    case 'ReleaseLoading':
+      return (
+        <div className="release-link-screen">
+          <CustomAppBar />
+          <CustomProgressIndicator />
+        </div>
+      );
+    case 'ReleaseEmpty':
+    case 'ReleaseError':
+    case 'ReleaseLoaded':
+      // Not there when the catalogue failed, is empty or lacks the release.
+      if (args === null) return <ServiceErrorWidget />;
+      return <ReleaseDetailScreen arguments={args} cubit={detailCubit} />;
+    default:
+      return unreachable(state);
   }
-  if (args === null) return <ServiceErrorWidget />;
-  return <ReleaseDetailScreen arguments={args} cubit={detailCubit} />;
 }

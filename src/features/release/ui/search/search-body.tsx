@@ -12,14 +12,9 @@ import { VirtualList } from '../../../shared/ui/virtual-list';
 import { Injector } from '../../../../support/injector';
 import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
 import { TrackingManager } from '../../../../support/tracking-manager';
+import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import type { SearchResult } from '../../search/model/search-result';
-import {
-  SearchEmpty,
-  SearchError,
-  SearchInitial,
-  SearchLoaded,
-} from '../../search/model/search-state';
 import { ReleaseDetailScreen } from '../detail/release-detail-screen';
 import { SearchResultCell } from './search-result-cell';
 import { useSearchCubit } from './search-cubit-context';
@@ -34,18 +29,24 @@ const byPosition = (_item: unknown, index: number) => index;
 export function SearchBody() {
   const state = useCubitState(useSearchCubit());
   console.log(`State: ${state.toString()}`);
-  if (state instanceof SearchLoaded) return <SearchResultList result={state.result} />;
-  if (state instanceof SearchEmpty)
-    return <NoReleasesFoundWidget type={NoReleasesFoundType.SEARCH} />;
-  if (state instanceof SearchError) return <ServiceErrorWidget />;
-  if (state instanceof SearchInitial) {
-    return (
-      <div className="search-body__placeholder">
-        <StormvaneIcon glyph={StormvaneIcons.search} size={300} color={PLACEHOLDER_COLOR} />
-      </div>
-    );
+  switch (state.kind) {
+    case 'SearchLoaded':
+      return <SearchResultList result={state.result} />;
+    case 'SearchEmpty':
+      return <NoReleasesFoundWidget type={NoReleasesFoundType.SEARCH} />;
+    case 'SearchError':
+      return <ServiceErrorWidget />;
+    case 'SearchInitial':
+      return (
+        <div className="search-body__placeholder">
+          <StormvaneIcon glyph={StormvaneIcons.search} size={300} color={PLACEHOLDER_COLOR} />
+        </div>
+      );
+    case 'SearchLoading':
+      return <CustomProgressIndicator />;
+    default:
+      return unreachable(state);
   }
-  return <CustomProgressIndicator />;
 }
 
 /** The matches in order, one tappable row each; only the rows near the viewport are drawn. */

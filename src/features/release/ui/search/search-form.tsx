@@ -1,17 +1,22 @@
 import { useCallback, useRef } from 'react';
 import { useCubitListener, useCubitState } from '../../../../support/use-cubit';
-import {
-  SearchEmpty,
-  SearchLoaded,
-  SearchLoading,
-  SearchError,
-  type SearchState,
-} from '../../search/model/search-state';
+import type { SearchState } from '../../search/model/search-state';
+import { unreachable } from '../../../../support/unreachable';
 import { useSearchCubit } from './search-cubit-context';
 
 /** The text a state puts into the field. */
 function shownText(state: SearchState): string {
-  return state instanceof SearchLoaded || state instanceof SearchEmpty ? state.searchText : '';
+  switch (state.kind) {
+    case 'SearchLoaded':
+    case 'SearchEmpty':
+      return state.searchText;
+    case 'SearchLoading':
+    case 'SearchInitial':
+    case 'SearchError':
+      return '';
+    default:
+      return unreachable(state);
+  }
 }
 
 /** The search field, or "Loading..." while the catalogue snapshot is being taken. */
@@ -39,26 +44,34 @@ export function SearchForm() {
     input.focus();
   }, []);
 
-  if (state instanceof SearchLoading)
-    return <span className="search-form__loading">Loading...</span>;
-  if (state instanceof SearchError) return null;
-  return (
-    <input
-      ref={attach}
-      className="search-form__field"
-      type="text"
-      enterKeyHint="search"
-      autoComplete="off"
-      spellCheck={false}
-      placeholder="Search here"
-      aria-label="Search here"
-      onChange={(event) => {
-        const text = event.target.value;
-        _searchTextController.current.text = text;
-        void cubit.updateSearch(text);
-      }}
-    />
-  );
+  switch (state.kind) {
+    case 'SearchLoading':
+      return <span className="search-form__loading">Loading...</span>;
+    case 'SearchError':
+      return null;
+    case 'SearchInitial':
+    case 'SearchEmpty':
+    case 'SearchLoaded':
+      return (
+        <input
+          ref={attach}
+          className="search-form__field"
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder="Search here"
+          aria-label="Search here"
+          onChange={(event) => {
+            const text = event.target.value;
+            _searchTextController.current.text = text;
+            void cubit.updateSearch(text);
+          }}
+        />
+      );
+    default:
+      return unreachable(state);
+  }
 }
 
 /** Sets the field's text and places the cursor at its end. */
