@@ -150,7 +150,7 @@ test.describe('without a catalogue', () => {
     consoleLog.allowErrors('[App] Uncaught failure: Error: Releases Data not found');
   });
 
-  test('shows the service error instead of loading for good, and a new search tries again', async ({
+  test('shows the service error instead of loading forever, and a new search tries again', async ({
     page,
     content,
   }) => {

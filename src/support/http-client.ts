@@ -127,8 +127,8 @@ export class HttpClient {
   ): Promise<{ response: Response; body: string }> {
     const { stallMs } = this.settings;
     const stalled = new AbortController();
-    // A piece only notes when it came: a large body arrives in hundreds of them, and setting a
-    // new timer for each cost the start more than decoding it.
+    // A piece only notes when it came, and one timer reads that note: a large body arrives in
+    // hundreds of pieces, and the stall watch must cost each of them next to nothing.
     let arrived = Date.now();
     const rearm = () => {
       arrived = Date.now();
@@ -211,8 +211,8 @@ async function readText(response: Response, progress: () => void): Promise<strin
     pieces.push(value);
     length += value.byteLength;
   }
-  // Decoded at once, as response.text() does: a text joined piece by piece from a streaming
-  // decoder kept a large catalogue in the heap at twice its size.
+  // Decoded in one go once every piece is in, as response.text() does, so the heap holds the
+  // bytes and the one text, and no partial texts beside them.
   const bytes = new Uint8Array(length);
   let offset = 0;
   for (const piece of pieces) {

@@ -97,15 +97,10 @@ export class Injector {
 // The registry table, in its fixed order: an entry may only use entries above it.
 function registerAll(): void {
   const services = platform();
-  // 1
   Injector.registerSingleton(HttpClient, new HttpClient(services.fetch));
-  // 2
   Injector.registerSingleton(FeatureManager, new FeatureManager());
-  // 3
   Injector.registerSingleton(AnalyticsSink, services.analytics);
-  // 4
   Injector.registerSingleton(SpotifyManager, new SpotifyManager('spotify:', services.launcher));
-  // 5
   const tracking = new TrackingManager(
     Injector.resolve(AnalyticsSink),
     Injector.resolve(SpotifyManager),
@@ -113,12 +108,10 @@ function registerAll(): void {
   void tracking._setSpotifyStatus();
   Injector.registerSingleton(TrackingManager, tracking);
   const rateConfig = RateAppManager.buildConfig();
-  // 6
   Injector.registerSingleton(
     AppConfigRepository,
     new RemoteAppConfigRepository(Injector.resolve(HttpClient), Settings.configUrl),
   );
-  // 7
   Injector.registerSingleton(
     PushNotificationsManager,
     // Without an app id the offline stand-in serves, which needs none.
@@ -128,28 +121,21 @@ function registerAll(): void {
       Settings.oneSignalAppId ?? '',
     ),
   );
-  // 8
   Injector.registerSingleton(
     AlarmsService,
     new LocalNotificationsAlarmsService(services.notifications),
   );
-  // 9
   Injector.registerSingleton(
     RateAppManager,
     new RateAppManager(rateConfig, services.preferences, services.launcher),
   );
-  // 10
   Injector.registerSingleton(AlarmsApi, new AlarmsApi('SV_ALARM_RELEASES'));
-  // 11
   Injector.registerSingleton(ListenedApi, new ListenedApi('SV_LISTENED_RELEASES'));
-  // 12
   Injector.registerFactory(LocalReleasesService, () => new LocalReleasesService());
-  // 13
   Injector.registerFactory(
     TutorialStatusRepository,
     () => new ImplTutorialStatusRepository('tutorial_status_was_shown'),
   );
-  // 14
   Injector.registerFactory(
     RemoteReleasesService,
     () =>
@@ -159,7 +145,6 @@ function registerAll(): void {
         services.performance,
       ),
   );
-  // 15
   Injector.registerSingleton(
     ReleasesRepository,
     new RemoteReleasesRepository(
@@ -167,7 +152,6 @@ function registerAll(): void {
       Injector.resolve(LocalReleasesService),
     ),
   );
-  // 16
   Injector.registerSingleton(
     PlaylistRepository,
     new ImplPlaylistRepository(
@@ -176,12 +160,10 @@ function registerAll(): void {
       services.performance,
     ),
   );
-  // 17
   Injector.registerSingleton(
     PromotionalPlaylistRepository,
     new ImplPromotionalPlaylistRepository('SV_PROMOTIONAL_PLAYLIST_HASH', services.preferences),
   );
-  // 18
   Injector.registerLazySingleton(
     VideoApi,
     () =>
@@ -191,7 +173,6 @@ function registerAll(): void {
         services.performance,
       ),
   );
-  // 19
   Injector.registerSingleton(
     DashboardCubit,
     new DashboardCubit(
@@ -200,22 +181,16 @@ function registerAll(): void {
       services.preferences,
     ),
   );
-  // 20
   const search = new SearchService(Injector.resolve(ReleasesRepository));
   console.log('Init Search');
   Injector.registerSingleton(SearchService, search);
-  // 21
   Injector.registerFactory(SearchCubit, () => new SearchCubit(Injector.resolve(SearchService)));
-  // 22
   Injector.registerFactory(AboutCubit, () => new AboutCubit(Injector.resolve(PlaylistRepository)));
-  // 23
   Injector.registerSingleton(MyAlarmsState, new MyAlarmsState());
-  // 24
   Injector.registerSingleton(
     WantToBuyApi,
     new LocalWantToBuyApi(Injector.resolve(ReleasesRepository)),
   );
-  // 25
   Injector.registerSingleton(
     AlarmManager,
     new AlarmManager(
@@ -225,14 +200,11 @@ function registerAll(): void {
       Injector.resolve(ListenedApi),
     ),
   );
-  // 26
   Injector.registerFactory(
     PlaylistsCubit,
     () => new PlaylistsCubit(Injector.resolve(PlaylistRepository)),
   );
-  // 27
   Injector.registerSingleton(ReleaseCubit, new ReleaseCubit(Injector.resolve(ReleasesRepository)));
-  // 28
   Injector.registerFactory(
     ReleasesDetailCubit,
     () => new ReleasesDetailCubit(Injector.resolve(TutorialStatusRepository)),

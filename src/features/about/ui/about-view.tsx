@@ -184,13 +184,13 @@ function LoadedAboutRows({
 }
 
 /**
- * The dashboard's "More" page. Every time the page itself is built again its state holder loads
+ * The dashboard's "More" page. Every time the page itself is rendered again its state holder loads
  * anew, so the rows give way to the progress indicator until the new state arrives.
  */
 export function AboutView() {
   const cubit = useOwnedCubit(() => Injector.resolve(AboutCubit));
   const [actions] = useState(() => new AboutActions());
-  // No dependency list: the load starts after each build of this view, not of its rows.
+  // No dependency list: the load starts after each render of this view, not of its rows.
   useEffect(() => {
     void cubit.init();
   });

@@ -100,7 +100,7 @@ describe('Dashboard', () => {
     ).toHaveLength(3);
   });
 
-  it('asks for the rate prompt on its first build only, however often it builds', async () => {
+  it('asks for the rate prompt on its first render only, however often it renders', async () => {
     showDashboard();
     await ready();
     const cubit = Injector.resolve(DashboardCubit);

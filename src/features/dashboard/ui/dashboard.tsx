@@ -52,8 +52,8 @@ function usePromotionModal(navigator: Navigator): (playlist: Playlist) => void {
 }
 
 /**
- * A tab's page is built while it is shown or next to the shown one, so a swipe finds it drawn;
- * further away it is discarded, and built anew (loading again) when it is next shown.
+ * A tab's page is rendered while it is shown or next to the shown one, so a swipe finds it drawn;
+ * further away it is unmounted, and mounted anew (loading again) when it is next shown.
  */
 function DashboardBody({
   state,
@@ -104,7 +104,7 @@ export function Dashboard() {
     if (next.kind !== 'DashboardReady' || next.promotionalPlaylist === null) return;
     const playlist = next.promotionalPlaylist;
     void tracking.showPlaylistPromotionModal(playlist);
-    // After the build that shows the ready state.
+    // After the render that shows the ready state.
     setTimeout(() => showPlaylistPromotionModal(playlist), 0);
   });
 
@@ -117,7 +117,7 @@ export function Dashboard() {
     });
   }, [cubit, controller, tracking]);
 
-  // On every build; the manager acts on its first call in a run only.
+  // On every render; the manager acts on its first call in a run only.
   useEffect(() => {
     console.log('[Dashboard] Build');
     void Injector.resolve(RateAppManager).initDialog(rateDialogContext);

@@ -38,7 +38,7 @@ export class AlarmManager extends Cubit<AlarmState> {
     try {
       await this.setupSteps();
     } catch (error) {
-      // The state can never become ready now: screens say so instead of loading for good.
+      // The state can never become ready now: screens say so instead of loading forever.
       const { alarms, listenedIds } = this.state;
       this.emit(this.state.copyWith(alarms, listenedIds, { setupFailed: true }));
       throw error;

@@ -30,7 +30,7 @@ export class StoredIdList {
 
   /**
    * The stored text. A value of another type (a lone id kept as a number) would otherwise fail
-   * every read and every change of the list for good; it is read as the text it stands for.
+   * every read and every change of the list forever; it is read as the text it stands for.
    */
   private async text(): Promise<string | null> {
     const preferences = platform().preferences;

@@ -10,7 +10,7 @@ import { MyReleasesTabs, type MyReleasesLists } from './my-releases-tabs';
 import './my-alarms-screen.css';
 
 function MyAlarmsBody({ state }: { state: AlarmState }) {
-  // A set-up that failed never becomes ready: the error, not a spinner for good.
+  // A set-up that failed never becomes ready: the error, not a spinner that never ends.
   if (!state.isReady)
     return state.setupFailed ? <ServiceErrorWidget /> : <CustomProgressIndicator />;
   // Want-to-buy releases are not listed here; they only keep the empty message away.

@@ -23,7 +23,7 @@ export class SearchCubit extends Cubit<SearchState> {
     try {
       await this.service.init();
     } catch (error) {
-      // Shown as an error instead of loading for good; a new screen tries again.
+      // Shown as an error instead of loading forever; a new screen tries again.
       console.log(`[SearchCubit] Catalogue unavailable: ${String(error)}`);
       this.emit(new SearchError());
       return;
