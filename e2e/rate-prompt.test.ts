@@ -32,3 +32,39 @@ test('the rate prompt opens on the run that counts the 10th launch after 7 days,
   await page.reload();
   await consoleLog.waitFor('Ignore rate dialog');
 });
+
+test('a start that promotes a playlist shows no rate prompt; the next start shows the prompt alone', async ({
+  page,
+  consoleLog,
+}) => {
+  // A returning user: installed two days ago, the prompt due, a playlist not yet promoted.
+  await page.addInitScript(
+    ({ installed, minimumDate }) => {
+      if (localStorage.getItem('CapacitorStorage.SV_RATE_PROMPT_LAUNCHES') !== null) return;
+      localStorage.setItem('CapacitorStorage.FIRST_SESSION_DATE', JSON.stringify(installed));
+      localStorage.setItem(
+        'CapacitorStorage.SV_RATE_PROMPT_MINIMUM_DATE',
+        JSON.stringify(minimumDate),
+      );
+      localStorage.setItem('CapacitorStorage.SV_RATE_PROMPT_LAUNCHES', '9');
+    },
+    { installed: Date.now() - 2 * DAY, minimumDate: Date.now() - DAY },
+  );
+  await page.goto('/');
+  const promotion = page.getByRole('dialog', { name: 'Label' });
+  const ratePrompt = page.getByRole('dialog', { name: 'Do you like Stormvane?' });
+  await expect(promotion.getByRole('heading', { name: 'New playlist available' })).toBeVisible();
+  await consoleLog.waitFor('Ignore rate dialog');
+  await expect(ratePrompt).toHaveCount(0);
+  await promotion.getByRole('button', { name: 'Close' }).tap();
+  await expect(promotion).toHaveCount(0);
+  await expect(ratePrompt).toHaveCount(0);
+
+  const restart = consoleLog.mark();
+  await page.reload();
+  await expect(ratePrompt).toBeVisible();
+  await consoleLog.waitFor('[Rate] init dialog', { from: restart });
+  await expect(promotion).toHaveCount(0);
+  await ratePrompt.getByRole('button', { name: 'MAYBE LATER' }).tap();
+  await expect(ratePrompt).toHaveCount(0);
+});

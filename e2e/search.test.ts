@@ -143,6 +143,26 @@ test('offers no field but "Loading..." and a spinner until the catalogue is ther
   await expect(placeholder(page)).toBeVisible();
 });
 
+test('ignores the clear button while "Loading..." is shown, so the text typed next stays', async ({
+  content,
+  page,
+  consoleLog,
+}) => {
+  await content.replaceDocument('releases', CATALOGUE);
+  await content.fault('releases', 'slow', { delayMs: 1500 });
+  await page.goto('/#/search');
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(field(page)).toHaveCount(0);
+
+  await expect(field(page)).toBeFocused();
+  await field(page).pressSequentially('folk');
+  await expect(rows(page)).toHaveText(FOLK_ROWS);
+  await expect(field(page)).toHaveValue('folk');
+  expect(consoleLog.texts()).not.toContain('State: SearchEmpty');
+});
+
 test.describe('without a catalogue', () => {
   test.beforeEach(async ({ content, consoleLog }) => {
     await content.fault('releases', '500');

@@ -59,11 +59,15 @@ async function answer(with_: Answer): Promise<void> {
 }
 
 /** Asks for the prompt as the dashboard does; answers it when it shows. Yields whether it showed. */
-async function ask(manager: RateAppManager, with_: Answer = 'later'): Promise<boolean> {
+async function ask(
+  manager: RateAppManager,
+  with_: Answer = 'later',
+  promotionShown = false,
+): Promise<boolean> {
   const from = lines.length;
   let done: Promise<void> | undefined;
   await act(async () => {
-    done = manager.initDialog(context);
+    done = manager.initDialog(context, promotionShown);
     await vi.waitFor(() => expect(lines.slice(from)).toContain('[Rate] init dialog'), {
       interval: 1,
     });
@@ -109,6 +113,14 @@ describe('RateAppManager.initDialog over the rate prompt conditions', () => {
       }
     }
     expect(shown).toEqual(shownAt);
+  });
+
+  it('leaves a due prompt to the next run when this run shows the promotional playlist', async () => {
+    promptDue();
+    expect(await ask(newRun(0), 'later', true)).toBe(false);
+    expect(services.preferences.values.get(LAUNCHES)).toBe(10);
+    expect(lines).toEqual(['[Rate] init dialog', 'Ignore rate dialog']);
+    expect(await ask(newRun(1))).toBe(true);
   });
 
   it('acts on the first of two calls in a run: one launch, one prompt at most', async () => {

@@ -35,14 +35,18 @@ export class RateAppManager {
     };
   }
 
-  /** Acts on its first call in a run only; the flag is set before anything is awaited. */
-  async initDialog(context: RateDialogContext): Promise<void> {
+  /**
+   * Acts on its first call in a run only; the flag is set before anything is awaited. A start that
+   * shows the promotional playlist opens no second dialog: the launch is counted and the prompt,
+   * whose conditions nothing changed, opens at a later start.
+   */
+  async initDialog(context: RateDialogContext, promotionShown = false): Promise<void> {
     if (this.dialogInitialised) return;
     this.dialogInitialised = true;
     await this.ratePrompt.init();
     const tracking = Injector.resolve(TrackingManager);
     console.log('[Rate] init dialog');
-    if (this.ratePrompt.shouldOpenDialog) {
+    if (this.ratePrompt.shouldOpenDialog && !promotionShown) {
       await this.showDialog(context, tracking);
       console.log('Show rate dialog');
       await tracking.showRateDialog();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/platform';
 import { Injector } from '../../../support/injector';
 import { Settings } from '../../../support/settings';
+import type { ShareOutcome } from '../../../support/share-or-copy';
 import type { FakePlatform } from '../../../test/fake-platform';
 import { AboutActions } from './about-actions';
 
@@ -46,20 +47,29 @@ describe('AboutActions follow links', () => {
 
 describe('AboutActions.shareAction', () => {
   const text = `Try Stormvane App at: ${Settings.shareUrl}`;
+  const refused = () => new DOMException('Write permission denied.', 'NotAllowedError');
 
   it('opens the share sheet with the text alone', async () => {
-    new AboutActions().shareAction();
-    await vi.waitFor(() => expect(services.share.shared).toEqual([{ text }]));
+    expect(await new AboutActions().shareAction()).toBe('shared');
+    expect(services.share.shared).toEqual([{ text }]);
     expect(lines).toEqual(['[TrackingManager] Share App']);
     expect(services.clipboard.text).toBeUndefined();
   });
 
-  it.each<[string, () => void, string | undefined]>([
-    ['no share sheet', () => void (services.share.available = false), text],
+  it.each<[string, () => void, ShareOutcome, string | undefined, string[]]>([
+    [
+      'no share sheet',
+      () => void (services.share.available = false),
+      'copied',
+      text,
+      [`copied:  ${text}`],
+    ],
     [
       'a failing share sheet',
       () => void vi.spyOn(services.share, 'share').mockRejectedValue(new TypeError('denied')),
+      'copied',
       text,
+      [`copied:  ${text}`],
     ],
     [
       'a share the user called off',
@@ -67,18 +77,25 @@ describe('AboutActions.shareAction', () => {
         void vi
           .spyOn(services.share, 'share')
           .mockRejectedValue(new DOMException('Share canceled', 'AbortError')),
+      'cancelled',
       undefined,
+      [],
     ],
-  ])('with %s copies the text to the clipboard or not', async (_case, arrange, copied) => {
+    [
+      'no share sheet and a refused clipboard',
+      () => {
+        services.share.available = false;
+        vi.spyOn(services.clipboard, 'writeText').mockRejectedValue(refused());
+      },
+      'notCopied',
+      undefined,
+      ['[Share] Could not copy the link: NotAllowedError: Write permission denied.'],
+    ],
+  ])('with %s answers how it ended', async (_case, arrange, outcome, copied, more) => {
     arrange();
-    new AboutActions().shareAction();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await new AboutActions().shareAction()).toBe(outcome);
     expect(services.clipboard.text).toBe(copied);
-    expect(lines).toEqual(
-      copied
-        ? ['[TrackingManager] Share App', `copied:  ${text}`]
-        : ['[TrackingManager] Share App'],
-    );
+    expect(lines).toEqual(['[TrackingManager] Share App', ...more]);
   });
 });
 

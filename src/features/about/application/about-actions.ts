@@ -1,19 +1,11 @@
 import { platform } from '../../../platform/platform';
-import { copyToClipBoard } from '../../../support/clipboard';
 import { Injector } from '../../../support/injector';
 import { RateAppManager } from '../../../support/rate-app-manager';
 import { Settings } from '../../../support/settings';
+import { shareOrCopy, type ShareOutcome } from '../../../support/share-or-copy';
 import { TrackingManager } from '../../../support/tracking-manager';
 
 type FollowReport = (tracking: TrackingManager) => Promise<void>;
-
-/** A share the user called off is an answer, not a failure. */
-function isCancelled(error: unknown): boolean {
-  // DOMException is not an Error subclass everywhere.
-  return (
-    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
-  );
-}
 
 /** The About page's outward actions: follow links, sharing and rating. */
 export class AboutActions {
@@ -37,17 +29,10 @@ export class AboutActions {
    * Opens the share sheet with the app's link; where the browser has none, or it fails for another
    * reason than the user calling it off, the text goes to the clipboard instead.
    */
-  shareAction(): void {
+  shareAction(): Promise<ShareOutcome> {
     void TrackingManager.instance.shareApp();
     const text = `Try Stormvane App at: ${Settings.shareUrl}`;
-    const { share } = platform();
-    if (!share.canShare()) {
-      copyToClipBoard(text);
-      return;
-    }
-    void share.share({ text }).catch((error: unknown) => {
-      if (!isCancelled(error)) copyToClipBoard(text);
-    });
+    return shareOrCopy({ text }, text);
   }
 
   /** Opens the store page directly; the rate prompt's conditions stay as they are. */

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../../../support/injector';
@@ -132,6 +133,24 @@ describe('AboutView', () => {
       expect(lines).toContain(`copied:  ${copied}`);
     },
   );
+
+  it('loads once per page, however often the page is drawn again', async () => {
+    let drawAgain = () => {};
+    function Redrawn() {
+      const [count, setCount] = useState(0);
+      drawAgain = () => setCount(count + 1);
+      return <AboutView />;
+    }
+    services.launcher.schemes.add('spotify:');
+    Injector.setup();
+    showRoutes(<Redrawn />);
+    await rowTexts();
+    for (let i = 0; i < 3; i++) act(() => drawAgain());
+
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Fresh/ })).toBeInTheDocument();
+    expect(content.server.hits('/playlists.json')).toBe(1);
+  });
 
   it('leaves the version line out when the version cannot be read', async () => {
     vi.spyOn(services.packageInfo, 'version').mockRejectedValue(new Error('no package'));

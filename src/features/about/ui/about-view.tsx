@@ -16,6 +16,7 @@ import { useLongPress, type LongPressHandlers } from '../../shared/ui/use-long-p
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { useNavigator } from '../../shared/ui/navigator/navigator-context';
 import { Palette } from '../../shared/ui/palette';
+import { useShareFeedback } from '../../shared/ui/use-share-feedback';
 import { AboutActions } from '../application/about-actions';
 import { AboutCubit } from '../application/about-cubit';
 import type { AboutLoaded } from '../application/about-state';
@@ -104,6 +105,22 @@ function PlaylistsSection({ playlist, navigator }: { playlist: Playlist; navigat
   );
 }
 
+/** "Share with your friends", saying for a moment whether a link that went to the clipboard is there. */
+function ShareRow({ actions }: { actions: AboutActions }) {
+  const feedback = useShareFeedback();
+  return (
+    <div className="about-row__with-status">
+      {getAboutActionButton(
+        'Share with your friends',
+        () => void actions.shareAction().then(feedback.show),
+      )}
+      <span className="about-row__status" role="status" aria-label="Sharing">
+        {feedback.message}
+      </span>
+    </div>
+  );
+}
+
 interface AboutRowsProps {
   cubit: AboutCubit;
   actions: AboutActions;
@@ -166,7 +183,7 @@ function LoadedAboutRows({
       {gap(8)}
       {getAboutHeader('SOCIAL')}
       {getAboutActionButton('Rate this app', () => void actions.rate())}
-      {getAboutActionButton('Share with your friends', () => actions.shareAction())}
+      <ShareRow actions={actions} />
       {getAboutActionButton('Follow us on Twitter', () => void actions.followUsOnTwitterAction())}
       {getAboutActionButton(
         'Follow us on Instagram',
@@ -184,15 +201,14 @@ function LoadedAboutRows({
 }
 
 /**
- * The dashboard's "More" page. Every time the page itself is rendered again its state holder loads
- * anew, so the rows give way to the progress indicator until the new state arrives.
+ * The dashboard's "More" page. It loads once each time the page is created (its tab page is
+ * discarded when far from the shown tab); a re-render, such as a tab change, does not load again.
  */
 export function AboutView() {
   const cubit = useOwnedCubit(() => Injector.resolve(AboutCubit));
   const [actions] = useState(() => new AboutActions());
-  // No dependency list: the load starts after each render of this view, not of its rows.
   useEffect(() => {
     void cubit.init();
-  });
+  }, [cubit]);
   return <AboutRows cubit={cubit} actions={actions} />;
 }

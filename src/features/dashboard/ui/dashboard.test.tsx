@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../../../support/injector';
+import { RateAppManager } from '../../../support/rate-app-manager';
 import type { Navigator } from '../../../support/navigator';
 import {
   installFakePlatformOn,
@@ -100,14 +101,19 @@ describe('Dashboard', () => {
     ).toHaveLength(3);
   });
 
-  it('asks for the rate prompt on its first render only, however often it renders', async () => {
+  it('asks for the rate prompt once per screen, however often it is drawn again', async () => {
+    const user = userEvent.setup();
+    Injector.setup();
+    const initDialog = vi.spyOn(Injector.resolve(RateAppManager), 'initDialog');
     showDashboard();
     await ready();
     const cubit = Injector.resolve(DashboardCubit);
     act(() => cubit.emit(new DashboardReady(null, false)));
     act(() => cubit.emit(new DashboardReady(null, false)));
+    await user.click(screen.getByRole('tab', { name: 'Recent' }));
     await vi.waitFor(() => expect(lines).toContain('Ignore rate dialog'));
-    expect(lines.filter((line) => line === '[Dashboard] Build').length).toBeGreaterThan(3);
+    expect(lines.filter((line) => line === '[Dashboard] Build')).toHaveLength(1);
+    expect(initDialog).toHaveBeenCalledTimes(1);
     expect(lines.filter((line) => line === '[Rate] init dialog')).toHaveLength(1);
   });
 

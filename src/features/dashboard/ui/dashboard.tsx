@@ -52,6 +52,19 @@ function usePromotionModal(navigator: Navigator): (playlist: Playlist) => void {
 }
 
 /**
+ * Asks for the rate prompt once per screen, when the start-up check has answered: a start that
+ * promotes a playlist shows only that, and leaves the prompt to a later start.
+ */
+function useRatePrompt(context: RateDialogContext): (promotionShown: boolean) => void {
+  const asked = useRef(false);
+  return (promotionShown) => {
+    if (asked.current) return;
+    asked.current = true;
+    void Injector.resolve(RateAppManager).initDialog(context, promotionShown);
+  };
+}
+
+/**
  * A tab's page is rendered while it is shown or next to the shown one, so a swipe finds it drawn;
  * further away it is unmounted, and mounted anew (loading again) when it is next shown.
  */
@@ -98,10 +111,13 @@ export function Dashboard() {
   const controller = useTabController(DASHBOARD_TABS.length);
   const rateDialogContext = useRateDialogContext(navigator);
   const showPlaylistPromotionModal = usePromotionModal(navigator);
+  const askForRating = useRatePrompt(rateDialogContext);
   const state = useCubitState(cubit);
 
   useCubitListener(cubit, (next) => {
-    if (next.kind !== 'DashboardReady' || next.promotionalPlaylist === null) return;
+    if (next.kind !== 'DashboardReady') return;
+    askForRating(next.promotionalPlaylist !== null);
+    if (next.promotionalPlaylist === null) return;
     const playlist = next.promotionalPlaylist;
     void tracking.showPlaylistPromotionModal(playlist);
     // After the render that shows the ready state.
@@ -117,11 +133,9 @@ export function Dashboard() {
     });
   }, [cubit, controller, tracking]);
 
-  // On every render; the manager acts on its first call in a run only.
   useEffect(() => {
     console.log('[Dashboard] Build');
-    void Injector.resolve(RateAppManager).initDialog(rateDialogContext);
-  });
+  }, []);
 
   return <DashboardBody state={state} controller={controller} />;
 }

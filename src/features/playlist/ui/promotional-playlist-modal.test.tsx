@@ -56,12 +56,17 @@ describe('PromotionalPlaylistModal', () => {
     expect(modal).toHaveTextContent('Our new playlist is out!');
   });
 
-  it('loads no picture from an address other than http(s)', () => {
-    const modal = showModal({ promotionalImage: 'javascript:alert(1)' });
-    const image = within(modal).getByRole('button', { name: 'More playlists' });
-    expect(image.querySelector('img')).toBeNull();
-    expect(modal.querySelector('img[src^="javascript"]')).toBeNull();
-  });
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'not an address'])(
+    'loads no picture from %s and offers no empty image button',
+    (promotionalImage) => {
+      const modal = showModal({ promotionalImage });
+      expect(within(modal).queryByRole('button', { name: 'More playlists' })).toBeNull();
+      expect(
+        modal.querySelector('.promotional-playlist-modal__image, img[src="${promotionalImage}"]'),
+      ).toBeNull();
+      expect(modal).toHaveTextContent('Our new playlist is out!Play in Spotify');
+    },
+  );
 
   it('stays open on a tap beside it and on Escape, and closes with its close control', async () => {
     const user = userEvent.setup();

@@ -25,10 +25,9 @@ function PlayListModalClose() {
 }
 
 /** The image leads to the playlists page; coming back from it closes the modal as well. */
-function PromotionalImage({ url }: { url: string }) {
+function PromotionalImage({ src }: { src: string }) {
   const navigator = useNavigator();
   const modal = useRoute()?.route;
-  const src = loadableImageUrl(url);
   const open = async () => {
     await PlaylistsScreen.navigate(navigator);
     if (navigator.currentRoute === modal) navigator.pop();
@@ -40,12 +39,14 @@ function PromotionalImage({ url }: { url: string }) {
       aria-label="More playlists"
       onClick={() => void open()}
     >
-      {src !== null && <img src={src} alt="" width={160} height={160} />}
+      <img src={src} alt="" width={160} height={160} />
     </button>
   );
 }
 
 function PromotionalPlaylistContent({ playlist }: { playlist: Playlist }) {
+  // An address the app may not load a picture from leaves no image, and so no empty button.
+  const imageSrc = loadableImageUrl(playlist.promotionalImage);
   return (
     <div className="promotional-playlist-modal">
       <div
@@ -68,7 +69,7 @@ function PromotionalPlaylistContent({ playlist }: { playlist: Playlist }) {
         >
           New playlist available
         </h2>
-        {playlist.promotionalImage !== null && <PromotionalImage url={playlist.promotionalImage} />}
+        {imageSrc !== null && <PromotionalImage src={imageSrc} />}
         <p
           className="promotional-playlist-modal__text"
           style={{ color: Palette.lightText, fontSize: 16, fontWeight: 600 }}

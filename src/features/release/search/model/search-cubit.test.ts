@@ -102,6 +102,20 @@ describe('SearchCubit', () => {
     expect(describeState(cubit.state)).toBe('SearchInitial');
   });
 
+  it.each([undefined, 'folk'])(
+    'ignores a reset while the snapshot is taken (initial text %s)',
+    async (initialText) => {
+      const cubit = new SearchCubit(new SearchService(server.newRepository()));
+      const states = recorded(cubit);
+      const init = cubit.init(initialText);
+      cubit.reset();
+      await init;
+      await settle();
+      const last = initialText === undefined ? 'SearchInitial' : 'SearchLoaded:folk';
+      expect(states).toEqual(['SearchLoading', last]);
+    },
+  );
+
   it('shows an error instead of loading when the catalogue cannot be had, and a new screen tries again', async () => {
     const service = new SearchService(server.newRepository());
     server.mode = '500';

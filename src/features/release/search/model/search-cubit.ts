@@ -48,8 +48,9 @@ export class SearchCubit extends Cubit<SearchState> {
   }
 
   reset(): void {
-    // Without a snapshot there is nothing to search, so the error stays.
-    if (this.state.kind === 'SearchError') return;
+    // While the snapshot is taken there is nothing to clear (and the field is not there yet);
+    // without a snapshot there is nothing to search, so the error stays.
+    if (this.state.kind === 'SearchLoading' || this.state.kind === 'SearchError') return;
     this.latestText++;
     this.emit(new SearchInitial());
   }

@@ -26,17 +26,35 @@ describe('ShareReleaseButton', () => {
 
   it('puts the link on the clipboard where there is no share sheet, and says so', async () => {
     services().share.available = false;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     await tapShare();
     expect(services().clipboard.text).toBe(LINK);
     expect(await screen.findByRole('status')).toHaveTextContent('Link copied');
   });
 
   it.each([
-    ['closed by the user', new DOMException('Share canceled', 'AbortError'), undefined],
-    ['refused', new DOMException('No user gesture', 'NotAllowedError'), LINK],
-  ])('when the sheet is %s the link is copied only if it was refused', async (_, error, copied) => {
-    vi.spyOn(services().share, 'share').mockRejectedValue(error);
+    ['closed by the user', new DOMException('Share canceled', 'AbortError'), undefined, ''],
+    ['refused', new DOMException('No user gesture', 'NotAllowedError'), LINK, 'Link copied'],
+  ])(
+    'when the sheet is %s the link is copied only if it was refused',
+    async (_, error, copied, status) => {
+      vi.spyOn(services().share, 'share').mockRejectedValue(error);
+      await tapShare();
+      await vi.waitFor(() => expect(services().clipboard.text).toBe(copied));
+      expect(screen.getByRole('status')).toHaveTextContent(status);
+    },
+  );
+
+  it('says so, and fails nothing, when the clipboard refuses the link', async () => {
+    services().share.available = false;
+    vi.spyOn(services().clipboard, 'writeText').mockRejectedValue(
+      new DOMException('Write permission denied.', 'NotAllowedError'),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await tapShare();
-    await vi.waitFor(() => expect(services().clipboard.text).toBe(copied));
+    expect(await screen.findByRole('status')).toHaveTextContent('Could not copy the link');
+    expect(log).toHaveBeenCalledWith(
+      '[Share] Could not copy the link: NotAllowedError: Write permission denied.',
+    );
   });
 });
