@@ -9,6 +9,24 @@ const deviceGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'Notificat
   (name) => ({ name, message: 'Reach device APIs through src/platform.' }),
 );
 
+const platformImplementations = {
+  group: ['**/platform/web/**', '**/platform/native/**'],
+  message: 'Import platform interfaces, not their implementations.',
+};
+const compositionRoot = {
+  // Relative paths only: packages such as firebase/app are not the app folder.
+  regex: '^\\.\\.?/(.+/)?app(/|$)',
+  message: 'Only the entry sequence and tests import the composition root in src/app.',
+};
+const stateHolders = {
+  group: ['**/application/**', '**/*-cubit'],
+  message: 'support/, platform/ and models never import a state holder.',
+};
+const screens = {
+  group: ['**/ui/**', '**/route-generator'],
+  message: 'support/, platform/ and models never import a screen.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'src/assets/fonts'] },
   js.configs.recommended,
@@ -38,38 +56,28 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/app/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-imports': ['error', { patterns: [platformImplementations, compositionRoot] }],
+    },
+  },
+  // The lower layers: what they import never leads back up to the app's state or screens.
+  {
+    files: ['src/support/**/*.{ts,tsx}', 'src/features/**/model/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/web/**', '**/platform/native/**'],
-              message: 'Import platform interfaces, not their implementations.',
-            },
-          ],
-        },
+        { patterns: [platformImplementations, compositionRoot, stateHolders, screens] },
       ],
     },
   },
   {
-    files: ['src/support/**/*.{ts,tsx}'],
-    ignores: ['src/support/**/*.test.{ts,tsx}'],
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/ui/**', '**/app'], message: 'support/ never imports a screen.' },
-            {
-              group: ['**/platform/web/**', '**/platform/native/**'],
-              message: 'Import platform interfaces, not their implementations.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [compositionRoot, stateHolders, screens] }],
     },
   },
   {

@@ -1,42 +1,3 @@
-import { FeatureManager } from './feature-manager';
-import { SpotifyManager } from './spotify-manager';
-import { HttpClient } from './http-client';
-import { TrackingManager } from './tracking-manager';
-import { RateAppManager } from './rate-app-manager';
-import { AnalyticsSink } from '../platform/analytics-sink';
-import { platform } from '../platform/platform';
-import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
-import { OneSignalPushNotificationsManager } from '../features/push-notifications/onesignal-push-notifications-manager';
-import { Settings } from './settings';
-import { AppConfigRepository } from '../features/app-config/model/app-config-repository';
-import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
-import { ReleaseCubit } from '../features/release/application/release-cubit';
-import { LocalReleasesService } from '../features/release/model/local-releases-service';
-import { ReleasesRepository } from '../features/release/model/releases-repository';
-import { RemoteReleasesRepository } from '../features/release/model/remote-releases-repository';
-import { RemoteReleasesService } from '../features/release/model/remote-releases-service';
-import { ImplTutorialStatusRepository } from '../features/playlist/model/impl-tutorial-status-repository';
-import { TutorialStatusRepository } from '../features/playlist/model/tutorial-status-repository';
-import { ReleasesDetailCubit } from '../features/release/application/releases-detail-cubit';
-import { DashboardCubit } from '../features/dashboard/application/dashboard-cubit';
-import { PlaylistsCubit } from '../features/playlist/application/playlists-cubit';
-import { ImplPlaylistRepository } from '../features/playlist/model/impl-playlist-repository';
-import { ImplPromotionalPlaylistRepository } from '../features/playlist/model/impl-promotional-playlist-repository';
-import { PlaylistRepository } from '../features/playlist/model/playlist-repository';
-import { PromotionalPlaylistRepository } from '../features/playlist/model/promotional-playlist-repository';
-import { VideoApi } from '../features/video/model/video-api';
-import { AlarmsService } from '../features/my-alarms/model/alarms-service';
-import { LocalNotificationsAlarmsService } from '../features/my-alarms/model/local-notifications-alarms-service';
-import { AlarmsApi } from '../features/my-alarms/model/alarms-api';
-import { ListenedApi } from '../features/my-alarms/model/listened-api';
-import { WantToBuyApi } from '../features/my-alarms/model/want-to-buy-api';
-import { LocalWantToBuyApi } from '../features/my-alarms/model/local-want-to-buy-api';
-import { MyAlarmsState } from '../features/my-alarms/application/my-alarms-state';
-import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
-import { SearchCubit } from '../features/release/search/model/search-cubit';
-import { SearchService } from '../features/release/search/model/search-service';
-import { AboutCubit } from '../features/about/application/about-cubit';
-
 /** A runtime key of the registry: a class or an abstract class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of keys are never used
 export type Token<T> = abstract new (...args: any[]) => T;
@@ -48,14 +9,25 @@ type Entry =
 
 const entries = new Map<Token<unknown>, Entry>();
 
-/** The composition root: the only place where concrete classes are chosen and wired. */
+/**
+ * The service registry: a store keyed by type. The composition root (src/app) chooses the
+ * concrete classes and hands its table of registrations over with `setRegistrations`, so this
+ * module imports nothing and every layer can resolve from it.
+ */
 export class Injector {
   private static isSetUp = false;
+  private static registrations: (() => void) | undefined;
+
+  /** The app's table of registrations, run by the first `setup`. */
+  static setRegistrations(register: () => void): void {
+    Injector.registrations = register;
+  }
 
   static setup(): void {
     if (Injector.isSetUp) return;
+    if (!Injector.registrations) throw new Error('Injector: no registrations were handed over');
     Injector.isSetUp = true;
-    registerAll();
+    Injector.registrations();
   }
 
   static resolve<T>(token: Token<T>): T {
@@ -87,126 +59,9 @@ export class Injector {
     entries.set(token, { kind: 'factory', create });
   }
 
-  /** Tests only: forget every entry so the next `setup` builds a fresh graph. */
+  /** Tests only: forget every entry, not the registrations, so the next `setup` starts afresh. */
   static resetForTests(): void {
     entries.clear();
     Injector.isSetUp = false;
   }
-}
-
-// The registry table, in its fixed order: an entry may only use entries above it.
-function registerAll(): void {
-  const services = platform();
-  Injector.registerSingleton(HttpClient, new HttpClient(services.fetch));
-  Injector.registerSingleton(FeatureManager, new FeatureManager());
-  Injector.registerSingleton(AnalyticsSink, services.analytics);
-  Injector.registerSingleton(SpotifyManager, new SpotifyManager('spotify:', services.launcher));
-  const tracking = new TrackingManager(
-    Injector.resolve(AnalyticsSink),
-    Injector.resolve(SpotifyManager),
-  );
-  void tracking._setSpotifyStatus();
-  Injector.registerSingleton(TrackingManager, tracking);
-  const rateConfig = RateAppManager.buildConfig();
-  Injector.registerSingleton(
-    AppConfigRepository,
-    new RemoteAppConfigRepository(Injector.resolve(HttpClient), Settings.configUrl),
-  );
-  Injector.registerSingleton(
-    PushNotificationsManager,
-    // Without an app id the offline stand-in serves, which needs none.
-    new OneSignalPushNotificationsManager(
-      'weeklyReport',
-      services.push,
-      Settings.oneSignalAppId ?? '',
-    ),
-  );
-  Injector.registerSingleton(
-    AlarmsService,
-    new LocalNotificationsAlarmsService(services.notifications),
-  );
-  Injector.registerSingleton(
-    RateAppManager,
-    new RateAppManager(rateConfig, services.preferences, services.launcher),
-  );
-  Injector.registerSingleton(AlarmsApi, new AlarmsApi('SV_ALARM_RELEASES'));
-  Injector.registerSingleton(ListenedApi, new ListenedApi('SV_LISTENED_RELEASES'));
-  Injector.registerFactory(LocalReleasesService, () => new LocalReleasesService());
-  Injector.registerFactory(
-    TutorialStatusRepository,
-    () => new ImplTutorialStatusRepository('tutorial_status_was_shown'),
-  );
-  Injector.registerFactory(
-    RemoteReleasesService,
-    () =>
-      new RemoteReleasesService(
-        Injector.resolve(HttpClient),
-        Injector.resolve(AppConfigRepository),
-        services.performance,
-      ),
-  );
-  Injector.registerSingleton(
-    ReleasesRepository,
-    new RemoteReleasesRepository(
-      Injector.resolve(RemoteReleasesService),
-      Injector.resolve(LocalReleasesService),
-    ),
-  );
-  Injector.registerSingleton(
-    PlaylistRepository,
-    new ImplPlaylistRepository(
-      Injector.resolve(HttpClient),
-      Injector.resolve(AppConfigRepository),
-      services.performance,
-    ),
-  );
-  Injector.registerSingleton(
-    PromotionalPlaylistRepository,
-    new ImplPromotionalPlaylistRepository('SV_PROMOTIONAL_PLAYLIST_HASH', services.preferences),
-  );
-  Injector.registerLazySingleton(
-    VideoApi,
-    () =>
-      new VideoApi(
-        Injector.resolve(HttpClient),
-        Injector.resolve(AppConfigRepository),
-        services.performance,
-      ),
-  );
-  Injector.registerSingleton(
-    DashboardCubit,
-    new DashboardCubit(
-      Injector.resolve(PlaylistRepository),
-      Injector.resolve(PromotionalPlaylistRepository),
-      services.preferences,
-    ),
-  );
-  const search = new SearchService(Injector.resolve(ReleasesRepository));
-  console.log('Init Search');
-  Injector.registerSingleton(SearchService, search);
-  Injector.registerFactory(SearchCubit, () => new SearchCubit(Injector.resolve(SearchService)));
-  Injector.registerFactory(AboutCubit, () => new AboutCubit(Injector.resolve(PlaylistRepository)));
-  Injector.registerSingleton(MyAlarmsState, new MyAlarmsState());
-  Injector.registerSingleton(
-    WantToBuyApi,
-    new LocalWantToBuyApi(Injector.resolve(ReleasesRepository)),
-  );
-  Injector.registerSingleton(
-    AlarmManager,
-    new AlarmManager(
-      Injector.resolve(AlarmsService),
-      Injector.resolve(WantToBuyApi),
-      Injector.resolve(AlarmsApi),
-      Injector.resolve(ListenedApi),
-    ),
-  );
-  Injector.registerFactory(
-    PlaylistsCubit,
-    () => new PlaylistsCubit(Injector.resolve(PlaylistRepository)),
-  );
-  Injector.registerSingleton(ReleaseCubit, new ReleaseCubit(Injector.resolve(ReleasesRepository)));
-  Injector.registerFactory(
-    ReleasesDetailCubit,
-    () => new ReleasesDetailCubit(Injector.resolve(TutorialStatusRepository)),
-  );
 }

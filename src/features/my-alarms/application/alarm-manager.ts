@@ -2,7 +2,7 @@ import type { PendingNotification } from '../../../platform/notification-schedul
 import { Cubit } from '../../../support/cubit';
 import { Injector } from '../../../support/injector';
 import { SerialQueue } from '../../../support/serial-queue';
-import { TrackingManager } from '../../../support/tracking-manager';
+import type { TrackingManager } from '../../../support/tracking-manager';
 import type { Release } from '../../release/model/release';
 import { ReleaseExtensions } from '../../release/model/release-extensions';
 import { ReleasesRepository } from '../../release/model/releases-repository';
@@ -15,7 +15,6 @@ import { AlarmState } from './alarm-state';
 
 /** The state holder of My Releases: joins the stored id lists with the catalogue. */
 export class AlarmManager extends Cubit<AlarmState> {
-  private readonly trackingManager: TrackingManager;
   // The user's changes run one at a time in call order, so the last state holds every change.
   private readonly changes = new SerialQueue();
 
@@ -24,9 +23,9 @@ export class AlarmManager extends Cubit<AlarmState> {
     private readonly wantToBuyApi: WantToBuyApi,
     private readonly alarmsApi: AlarmsApi,
     private readonly listenedApi: ListenedApi,
+    private readonly trackingManager: TrackingManager,
   ) {
     super(AlarmState.initial());
-    this.trackingManager = Injector.resolve(TrackingManager);
   }
 
   static get instance(): AlarmManager {

@@ -1,14 +1,24 @@
-import { Injector } from '../../../support/injector';
+import type { PendingNotification } from '../../../platform/notification-scheduler';
 import type { Release } from '../../release/model/release';
-import { AlarmManager } from '../application/alarm-manager';
 import { bracketed, withoutFirst } from './id-list';
 import { StoredIdList } from './stored-id-list';
+
+/** What the scheduler and the catalogue still hold of the alarm list: the alarm manager answers. */
+export interface PendingAlarmsSource {
+  getPendingNotifications(): Promise<PendingNotification[]>;
+  /** The alarm releases joined with the catalogue; `getPending` gives those not out yet. */
+  fetchAlarmReleases(): Promise<{ getPending(): Release[] }>;
+}
 
 /** The alarm id list: every release the user put into My Releases, as "1187,1203,1187". */
 export class AlarmsApi {
   private readonly list: StoredIdList;
 
-  constructor(key: string) {
+  /** A getter, not the source: the alarm manager that answers is made after this list, with it. */
+  constructor(
+    key: string,
+    private readonly pending: () => PendingAlarmsSource,
+  ) {
     this.list = new StoredIdList(key);
   }
 
@@ -44,7 +54,7 @@ export class AlarmsApi {
   async refreshAlarms(): Promise<void> {
     let upcoming: Release[];
     try {
-      upcoming = (await Injector.resolve(AlarmManager).fetchAlarmReleases()).getPending();
+      upcoming = (await this.pending().fetchAlarmReleases()).getPending();
     } catch {
       console.log('[AlarmsApi] No pending alarms');
       return;
@@ -57,7 +67,7 @@ export class AlarmsApi {
   }
 
   async _getAlarmItems(): Promise<number[]> {
-    const pending = await Injector.resolve(AlarmManager).getPendingNotifications();
+    const pending = await this.pending().getPendingNotifications();
     return pending.map((notification) => notification.id);
   }
 

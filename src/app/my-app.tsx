@@ -1,19 +1,19 @@
 import { useLayoutEffect, useState } from 'react';
-import { AlarmManager } from './features/my-alarms/application/alarm-manager';
-import { ReleaseCubit } from './features/release/application/release-cubit';
-import { PushNotificationsManager } from './features/push-notifications/push-notifications-manager';
-import { AnalyticsSink } from './platform/analytics-sink';
-import { CustomProgressIndicator } from './features/shared/ui/custom-progress-indicator';
-import { prefetchLazyParts } from './features/shared/ui/lazy-part';
-import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
-import { RouteGenerator } from './route-generator';
-import { AnalyticsRouteObserver } from './support/analytics-route-observer';
-import { Injector } from './support/injector';
-import { Navigator } from './support/navigator';
-import { adoptReleaseLink } from './support/release-link';
-import { Routes } from './support/routes';
-import { StartMarks } from './support/start-marks';
-import './app.css';
+import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
+import { ReleaseCubit } from '../features/release/application/release-cubit';
+import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
+import { AnalyticsSink } from '../platform/analytics-sink';
+import { CustomProgressIndicator } from '../features/shared/ui/custom-progress-indicator';
+import { prefetchLazyParts } from '../features/shared/ui/lazy-part';
+import { NavigatorView } from '../features/shared/ui/navigator/navigator-view';
+import { RouteGenerator } from '../route-generator';
+import { AnalyticsRouteObserver } from '../support/analytics-route-observer';
+import { Injector } from '../support/injector';
+import { Navigator } from '../support/navigator';
+import { adoptReleaseLink } from '../support/release-link';
+import { Routes } from '../support/routes';
+import { StartMarks } from '../support/start-marks';
+import './my-app.css';
 
 function createNavigator(): Navigator {
   adoptReleaseLink();

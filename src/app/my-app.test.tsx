@@ -1,18 +1,18 @@
 import { render, screen } from '@testing-library/react';
-import { MyApp } from './app';
-import { AlarmManager } from './features/my-alarms/application/alarm-manager';
-import { ReleaseCubit } from './features/release/application/release-cubit';
+import { MyApp } from './my-app';
+import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
+import { ReleaseCubit } from '../features/release/application/release-cubit';
 import {
   ReleaseEmpty,
   ReleaseError,
   ReleaseLoading,
-} from './features/release/application/release-state';
-import { Injector } from './support/injector';
+} from '../features/release/application/release-state';
+import { Injector } from '../support/injector';
 import {
   installFakePlatformOn,
   startTestContentServer,
   type TestContentServer,
-} from './test/content-server';
+} from '../test/content-server';
 
 let content: TestContentServer;
 

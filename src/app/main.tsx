@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { installWebPlatform } from './platform/web/install-web-platform';
-import { platform } from './platform/platform';
-import { Injector } from './support/injector';
-import { installTopLevelHandler } from './support/error-handler';
-import { MyApp } from './app';
-import './styles.css';
+import { installWebPlatform } from '../platform/web/install-web-platform';
+import { platform } from '../platform/platform';
+import { Injector } from '../support/injector';
+import { installTopLevelHandler } from '../support/error-handler';
+import { MyApp } from './my-app';
+import { registerServices } from './register-services';
+import '../styles.css';
 
 async function main(): Promise<void> {
   installTopLevelHandler();
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   await services.boxStore.init();
   await services.analyticsBackend.initializeApp();
   services.analyticsBackend.obtainPerformance();
+  Injector.setRegistrations(registerServices);
   Injector.setup();
   createRoot(root).render(<MyApp />);
 }
