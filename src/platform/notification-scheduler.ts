@@ -67,6 +67,13 @@ export interface NotificationResponse {
   payload?: string;
 }
 
+/** What a shown notification carries as its data, read back on a tap. */
+export function notificationData(response: NotificationResponse): NotificationResponse {
+  return response.payload === undefined
+    ? { id: response.id }
+    : { id: response.id, payload: response.payload };
+}
+
 export type NotificationTapHandler = (response: NotificationResponse) => void;
 
 export type ForegroundNotificationHandler = (

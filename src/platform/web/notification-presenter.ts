@@ -1,6 +1,10 @@
-import type { NotificationPermissionState, NotificationResponse } from '../notification-scheduler';
+import {
+  notificationData,
+  type NotificationPermissionState,
+  type NotificationResponse,
+} from '../notification-scheduler';
 import type { StoredNotification } from './pending-notification-store';
-import { notificationData, readTapMessage } from './notification-tap-message';
+import { notificationOptions, readTapMessage } from './notification-tap-message';
 
 /** The browser side of showing notifications and hearing taps on them. */
 export interface NotificationPresenter {
@@ -60,12 +64,7 @@ export class BrowserNotificationPresenter implements NotificationPresenter {
       );
       return;
     }
-    const response = notificationData(notification);
-    const options: NotificationOptions = {
-      body: notification.body,
-      tag: String(notification.id),
-      data: response,
-    };
+    const options = notificationOptions(notification);
     const registration = await activeRegistration();
     if (registration) {
       await registration.showNotification(notification.title, options);
@@ -75,7 +74,7 @@ export class BrowserNotificationPresenter implements NotificationPresenter {
     shown.onclick = () => {
       window.focus();
       shown.close();
-      this.listener(response);
+      this.listener(notificationData(notification));
     };
   }
 }

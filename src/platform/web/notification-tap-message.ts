@@ -1,13 +1,22 @@
-import type { NotificationResponse } from '../notification-scheduler';
+import {
+  notificationData,
+  type NotificationContent,
+  type NotificationResponse,
+} from '../notification-scheduler';
 
 /** The message the service worker posts to the page when a notification is tapped. */
 export const NOTIFICATION_TAP = 'stormvane:notification-tap';
 
-/** What a shown notification carries in its `data`, read back on a tap. */
-export function notificationData(response: NotificationResponse): NotificationResponse {
-  return response.payload === undefined
-    ? { id: response.id }
-    : { id: response.id, payload: response.payload };
+/**
+ * How the app shows one of its notifications, from the page or from the worker: the tag is the
+ * notification id, so a release shown twice would replace itself instead of piling up.
+ */
+export function notificationOptions(notification: NotificationContent): NotificationOptions {
+  return {
+    body: notification.body,
+    tag: String(notification.id),
+    data: notificationData(notification),
+  };
 }
 
 export function readNotificationData(data: unknown): NotificationResponse | undefined {

@@ -65,11 +65,20 @@ export class PendingNotificationStore {
     if (unsaved === null) return undefined;
     if (unsaved) return this.takeFromMemory(unsaved, now);
     try {
-      return await this.takeStored(seen.id, now);
+      return await this.takeStored(seen.id, (record) => record.at <= now);
     } catch (error) {
       this.fallback.failed(error);
       return this.takeFromMemory(seen, now);
     }
+  }
+
+  /**
+   * Removes and answers the notification with this id when it is still pending for this instant:
+   * a push from the relay takes it, so the page's timer does not show it again (and a push of an
+   * alarm that was turned off or moved finds nothing).
+   */
+  async takeAt(id: number, at: number): Promise<StoredNotification | undefined> {
+    return this.takeStored(id, (record) => record.at === at);
   }
 
   /** Gone for this run even when storage refuses the removal. */
@@ -82,14 +91,17 @@ export class PendingNotificationStore {
     return record;
   }
 
-  private takeStored(id: number, now: number): Promise<StoredNotification | undefined> {
+  private takeStored(
+    id: number,
+    due: (record: StoredNotification) => boolean,
+  ): Promise<StoredNotification | undefined> {
     return this.store('readwrite', (store) => {
       const request = store.get(id);
       return new Promise<StoredNotification | undefined>((resolve, reject) => {
         request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
         request.onsuccess = () => {
           const record: unknown = request.result;
-          if (!isStoredNotification(record) || record.at > now) {
+          if (!isStoredNotification(record) || !due(record)) {
             resolve(undefined);
             return;
           }

@@ -7,8 +7,10 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { readNotificationData, tapMessage } from './notification-tap-message';
+import { notificationOptions, readNotificationData, tapMessage } from './notification-tap-message';
+import { PendingNotificationStore } from './pending-notification-store';
 import { readCachePicturesMessage } from './picture-cache-message';
+import { readPushMessage, WEEKLY_TAG, type AlarmPushMessage } from './push-message';
 import { pictureStrategy } from './picture-cache';
 import { opensApp } from './shell-navigation';
 
@@ -75,4 +77,54 @@ async function routeTap(notification: Notification): Promise<void> {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(routeTap(event.notification));
+});
+
+const pending = new PendingNotificationStore();
+
+/**
+ * A release-day notification from the relay is shown only while this device still holds it as
+ * pending for that instant, and taking it there keeps the page's timer from showing it again: of
+ * the two, the first shows it. One whose alarm was turned off or moved is not shown.
+ */
+async function stillPending(message: AlarmPushMessage): Promise<boolean> {
+  try {
+    return (await pending.takeAt(message.notification.id, message.at)) !== undefined;
+  } catch (error) {
+    // Unsure is shown: a missed release day is worse than one shown twice.
+    console.log(`[ServiceWorker] Pending notifications unreadable: ${String(error)}`);
+    return true;
+  }
+}
+
+async function showPush(data: PushMessageData | null): Promise<void> {
+  let json: unknown;
+  try {
+    json = data?.json();
+  } catch {
+    json = undefined;
+  }
+  const message = readPushMessage(json);
+  if (!message) {
+    console.log('[ServiceWorker] A push that is not one of the app was ignored');
+    return;
+  }
+  if (message.kind === 'weekly') {
+    await self.registration.showNotification(message.title, {
+      body: message.body,
+      tag: WEEKLY_TAG,
+    });
+    return;
+  }
+  const { notification } = message;
+  if (!(await stillPending(message))) {
+    console.log(
+      `[ServiceWorker] Notification ${notification.id} is shown already or was cancelled`,
+    );
+    return;
+  }
+  await self.registration.showNotification(notification.title, notificationOptions(notification));
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(showPush(event.data));
 });

@@ -119,6 +119,22 @@ describe('WebNotificationScheduler', () => {
     expect(presenter.shown.map((n) => n.id)).toEqual([2]);
   });
 
+  it('skips one the worker took for a push of its instant; a push of another instant takes none', async () => {
+    const { scheduler, presenter } = newScheduler();
+    await scheduler.initialize(settings, () => {});
+    const at = new Date(2024, 4, 10, 6, 0);
+    await scheduler.schedule(pendingNotification(1, at));
+    await scheduler.schedule(pendingNotification(2, at));
+    // The worker opens the same storage as a store of its own.
+    const worker = new PendingNotificationStore(`notifications-${databaseCount}`);
+
+    expect(await worker.takeAt(2, at.getTime() - DAY)).toBeUndefined();
+    expect((await worker.takeAt(1, at.getTime()))?.body).toBe('Body 1');
+    expect(await worker.takeAt(1, at.getTime())).toBeUndefined();
+    await pass(scheduler, 60 * MINUTE);
+    expect(presenter.shown.map((n) => n.id)).toEqual([2]);
+  });
+
   it.each([
     ['earlier today', new Date(2024, 4, 10, 0, 30), [1]],
     ['late yesterday', new Date(2024, 4, 9, 23, 59), []],

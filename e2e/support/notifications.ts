@@ -1,0 +1,117 @@
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+
+/** A notification pending with the app's local scheduler, as it keeps it in IndexedDB. */
+export interface StoredNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload?: string;
+  at: number;
+}
+
+/** The release-day notification of one release, pending for `at`. */
+export function lateSummerAlarm(at: number): StoredNotification {
+  return {
+    id: 1187,
+    title: 'Stormvane Alarm',
+    body: 'Check out new Grey Tide release: Late Summer',
+    payload: '{id: 1187, title: Late Summer, bandName: Grey Tide}',
+    at,
+  };
+}
+
+/** Opens the app with notifications allowed, once its worker is active; answers the page's clock. */
+export async function openWithNotifications(page: Page): Promise<number> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return page.evaluate(() => Date.now());
+}
+
+/** The app's pending notifications in IndexedDB, opened the way the app opens them. */
+export function withPendingStore<T>(
+  page: Page,
+  action: 'read' | 'write',
+  records: StoredNotification[] = [],
+): Promise<T> {
+  return page.evaluate(
+    ({ action, records }) =>
+      new Promise<T>((resolve, reject) => {
+        const open = indexedDB.open('stormvane-notifications');
+        open.onupgradeneeded = () => open.result.createObjectStore('pending');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('pending', 'readwrite');
+          const store = transaction.objectStore('pending');
+          if (action === 'write') {
+            for (const record of records) store.put(record, record.id);
+            transaction.oncomplete = () => resolve(undefined as T);
+          } else {
+            const request = store.getAll();
+            request.onsuccess = () => resolve(request.result as T);
+          }
+          transaction.onerror = () => reject(new Error(String(transaction.error)));
+        };
+      }),
+    { action, records },
+  );
+}
+
+export interface ShownNotification {
+  tag: string;
+  title: string;
+  body: string;
+  data: unknown;
+}
+
+/** The notifications the app's service worker registration shows now. */
+export function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map(({ tag, title, body, data }) => ({
+      tag,
+      title,
+      body,
+      data: data as unknown,
+    }));
+  });
+}
+
+export async function shownTags(page: Page): Promise<string[]> {
+  return (await shownNotifications(page)).map((notification) => notification.tag);
+}
+
+export async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** No real tap can reach a system notification here; the worker gets the event a tap raises. */
+export async function tapNotification(context: BrowserContext, tag: string): Promise<void> {
+  const worker = await serviceWorker(context);
+  await worker.evaluate(async (tag) => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const [notification] = await scope.registration.getNotifications({ tag });
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  }, tag);
+}
+
+/**
+ * Hands a push message to the app's service worker as the browser's push service would
+ * (the one hop no test can make: a real push service).
+ */
+export async function deliverPush(page: Page, message: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const registered = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find(
+        (registration) => registration.scopeURL === `${origin}/` && !registration.isDeleted,
+      );
+      if (ours) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registered;
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: message });
+  await cdp.detach();
+}

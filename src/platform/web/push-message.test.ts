@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { readPushMessage } from './push-message';
+
+const AT = '2027-01-08T05:00:00.000Z';
+const alarm = {
+  kind: 'alarm',
+  releaseId: 1187,
+  at: AT,
+  title: 'Stormvane Alarm',
+  body: 'Check out new Grey Tide release: Late Summer',
+  data: { id: 1187, payload: '{id: 1187, title: Late Summer, bandName: Grey Tide}' },
+};
+
+describe('readPushMessage', () => {
+  it('reads a release-day notification as the local one it stands for', () => {
+    expect(readPushMessage(alarm)).toEqual({
+      kind: 'alarm',
+      at: Date.parse(AT),
+      notification: {
+        id: 1187,
+        title: 'Stormvane Alarm',
+        body: 'Check out new Grey Tide release: Late Summer',
+        payload: '{id: 1187, title: Late Summer, bandName: Grey Tide}',
+      },
+    });
+  });
+
+  it('reads the weekly push', () => {
+    expect(
+      readPushMessage({ kind: 'weekly', title: 'This week', body: 'Five new releases' }),
+    ).toEqual({ kind: 'weekly', title: 'This week', body: 'Five new releases' });
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a text', 'hello'],
+    ['another kind', { ...alarm, kind: 'promo' }],
+    ['no title', { ...alarm, title: undefined }],
+    ['a body that is no text', { ...alarm, body: 12 }],
+    ['a release id that is no integer', { ...alarm, releaseId: 11.5 }],
+    ['an instant that is no date', { ...alarm, at: 'tomorrow' }],
+    ['tap data of another release', { ...alarm, data: { id: 1203 } }],
+    ['no tap data', { ...alarm, data: undefined }],
+  ])('ignores %s', (_case, json) => {
+    expect(readPushMessage(json)).toBeUndefined();
+  });
+});
