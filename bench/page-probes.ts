@@ -90,3 +90,41 @@ export function scrollThrough(
     requestAnimationFrame(tick);
   });
 }
+
+declare global {
+  interface Window {
+    /** Settles with the time from the armed event to the paint that first shows `shown`. */
+    __actionPainted?: Promise<number>;
+  }
+}
+
+export interface ActionProbe {
+  /** The event that starts the action: its time stamp is when the user's input happened. */
+  start: string;
+  /** A selector that matches once the action's outcome is in the DOM. */
+  shown: string;
+}
+
+/**
+ * Arms a probe for the next `start` event: the time from it to the end of the frame that paints
+ * the first DOM state matching `shown`.
+ */
+export function armActionProbe({ start, shown }: ActionProbe): void {
+  window.__actionPainted = new Promise((resolve) => {
+    const onStart = (event: Event) => {
+      document.removeEventListener(start, onStart, true);
+      const began = event.timeStamp;
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(shown)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - began);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    };
+    document.addEventListener(start, onStart, true);
+  });
+}

@@ -6,12 +6,14 @@ import { scrollBench } from './scroll-bench.ts';
 import { searchBench } from './search-bench.ts';
 import { sizeBench } from './size-bench.ts';
 import { startBench } from './start-bench.ts';
+import { tapBench } from './tap-bench.ts';
 
 const MODULES: readonly BenchModule[] = [
   catalogueBench,
   searchBench,
   startBench,
   scrollBench,
+  tapBench,
   sizeBench,
   memoryBench,
 ];
@@ -53,7 +55,7 @@ export interface RunOptions {
   smoke: boolean;
   /** Also run the benchmarks of the production build in Chromium. */
   browser: boolean;
-  /** Names of the modules to run (catalogue, search, start, scroll, size, memory); all by default. */
+  /** Names of the modules to run (catalogue, search, start, scroll, taps, size, memory); all by default. */
   only?: readonly string[];
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { DOCUMENT_PATHS } from '../content-server/documents.ts';
 import { StartMarks } from '../src/support/start-marks.ts';
-import type { BrowserLab } from './browser-lab.ts';
+import { SLOW_PHONE, type BrowserLab } from './browser-lab.ts';
 import type { BenchModule, BenchOptions, Figure } from './figures.ts';
 import { median } from './measure.ts';
 import { watchFirstCell } from './page-probes.ts';
@@ -13,9 +14,38 @@ const START_TIMEOUT_MS = 60_000;
 interface StartTimes {
   firstCellMs: number;
   loadedMs: number;
+  /** Bytes the link carried for the page, its scripts and styles, the configuration and catalogue. */
+  transferBytes: number;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+/**
+ * The request chain nothing can shorten: the page names where the configuration is, and the
+ * configuration where the catalogue is; the shell's code can come beside the configuration.
+ */
+const ROUND_TRIPS = 3;
+
+/** What the throttled link needs at least to carry `bytes` along the chain of round trips. */
+export function transferBoundMs(bytes: number): number {
+  return ROUND_TRIPS * SLOW_PHONE.latencyMs + (bytes / SLOW_PHONE.downBytesPerSecond) * 1000;
+}
+
+/** Page function: bytes of the document and of the files the first cell needed, as transferred. */
+function neededBytes({ painted, documents }: { painted: number; documents: string[] }): number {
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
+  const needed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+    (entry) => {
+      const path = new URL(entry.name).pathname;
+      return (
+        entry.startTime <= painted &&
+        new URL(entry.name).origin === location.origin &&
+        (/\.(js|css)$/.test(path) || documents.includes(path))
+      );
+    },
+  );
+  return [navigation, ...needed].reduce((sum, entry) => sum + entry.transferSize, 0);
+}
+
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms);
@@ -35,7 +65,11 @@ async function timeNavigation(page: Page, url: string): Promise<StartTimes> {
     (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
     StartMarks.catalogueLoaded,
   );
-  return { firstCellMs, loadedMs };
+  const transferBytes = await page.evaluate(neededBytes, {
+    painted: firstCellMs,
+    documents: [DOCUMENT_PATHS.config, DOCUMENT_PATHS.releases],
+  });
+  return { firstCellMs, loadedMs, transferBytes };
 }
 
 /** A first visit with empty caches, then a second visit of the same profile. */
@@ -70,6 +104,7 @@ export const startBench: BenchModule = {
       median(runs.map(pick));
     const sampleCell = med(sample, (run) => run.first.firstCellMs);
     const bigCell = med(big, (run) => run.first.firstCellMs);
+    const bigBound = med(big, (run) => transferBoundMs(run.first.transferBytes));
     const size = `${large.toLocaleString('en-US')} releases`;
     return [
       {
@@ -90,7 +125,19 @@ export const startBench: BenchModule = {
         label: `first cell, ${size}, first visit`,
         value: bigCell,
         unit: 'ms',
-        goal: 3500,
+      },
+      {
+        name: 'transfer_bound_ms_10k',
+        label: `link's least time for shell, configuration and catalogue, ${size}`,
+        value: bigBound,
+        unit: 'ms',
+      },
+      {
+        name: 'first_cell_ratio_10k',
+        label: `first cell, ${size} / link's least time`,
+        value: bigCell / bigBound,
+        unit: 'x',
+        goal: 1.15,
       },
       {
         name: 'loaded_ms_10k',
