@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
 import { RouteGenerator } from './route-generator';
 import { Injector } from './support/injector';
@@ -35,7 +35,7 @@ describe('RouteGenerator.routeGenerator', () => {
     ['"/detail" without an argument', '/detail', undefined],
     ['"/detail" with a text', '/detail', 'release 3'],
     ['"/search" with a number', '/search', 42],
-  ])('opens the unnamed error page, alone and silently, for %s', async (_, name, argument) => {
+  ])('opens the unnamed error page, with Back and silently, for %s', async (_, name, argument) => {
     const console = ['log', 'warn', 'error'].map((level) =>
       vi.spyOn(globalThis.console, level as 'log').mockImplementation(() => {}),
     );
@@ -48,8 +48,24 @@ describe('RouteGenerator.routeGenerator', () => {
 
     expect(navigator.currentRoute?.settings.name).toBeUndefined();
     expect(screen.getByRole('alert')).toHaveTextContent(ERROR_TEXT);
-    const page = screen.getByRole('alert').closest('.route')!;
-    expect(page.querySelector('header')).toBeNull();
+    const page = within(screen.getByRole('alert').closest<HTMLElement>('.route')!);
+    expect(within(page.getByRole('banner')).getByRole('button', { name: 'Back' })).toBeVisible();
     for (const spy of console) expect(spy).not.toHaveBeenCalled();
+
+    act(() => page.getByRole('button', { name: 'Back' }).click());
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.currentRoute?.settings.name).toBe('/');
+  });
+
+  it('leads home from an error page with nothing below it', async () => {
+    const navigator = new Navigator({
+      initialRoute: '/nowhere',
+      onGenerateRoute: RouteGenerator.routeGenerator,
+    });
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(ERROR_TEXT);
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    expect(await screen.findByRole('heading', { name: 'Stormvane' })).toBeInTheDocument();
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/']);
   });
 });

@@ -7,7 +7,7 @@ import { ReleaseLinkScreen } from './features/release/ui/detail/release-link-scr
 import { SearchCubit } from './features/release/search/model/search-cubit';
 import { SearchScreen } from './features/release/ui/search/search-screen';
 import { lazyPart } from './features/shared/ui/lazy-part';
-import { ServiceErrorWidget } from './features/shared/ui/service-error-widget';
+import { ErrorPage } from './features/shared/ui/error-page';
 import { Injector } from './support/injector';
 import { PageRoute, type Route, type RouteSettings } from './support/navigator';
 import { ReleaseDetailArguments } from './support/release-detail-arguments';
@@ -70,8 +70,8 @@ export class RouteGenerator {
     return new PageRoute(<SearchScreen cubit={cubit} initialText={argument ?? undefined} />);
   }
 
-  /** The page of a route that cannot be built: the service error alone, without app bar. */
+  /** The page of a route that cannot be built: the service error, with Back in its app bar. */
   static _errorRoute(this: void): Route {
-    return new PageRoute(<ServiceErrorWidget />);
+    return new PageRoute(<ErrorPage />);
   }
 }

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web/install-web-platform';
 import { platform } from '../platform/platform';
 import { Injector } from '../support/injector';
-import { installTopLevelHandler } from '../support/error-handler';
+import { installTopLevelHandler, reportUncaught } from '../support/error-handler';
 import { MyApp } from './my-app';
 import { registerServices } from './register-services';
 import '../styles.css';
@@ -18,7 +18,11 @@ async function main(): Promise<void> {
   services.analyticsBackend.obtainPerformance();
   Injector.setRegistrations(registerServices);
   Injector.setup();
-  createRoot(root).render(<MyApp />);
+  // Errors a view throws go to the top-level handler, whether a boundary caught them or not.
+  createRoot(root, {
+    onCaughtError: (error) => reportUncaught(error),
+    onUncaughtError: (error) => reportUncaught(error),
+  }).render(<MyApp />);
 }
 
 void main();

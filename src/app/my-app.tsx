@@ -4,7 +4,9 @@ import { ReleaseCubit } from '../features/release/application/release-cubit';
 import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
 import { AnalyticsSink } from '../platform/analytics-sink';
 import { CustomProgressIndicator } from '../features/shared/ui/custom-progress-indicator';
+import { ErrorBoundary } from '../features/shared/ui/error-boundary';
 import { prefetchLazyParts } from '../features/shared/ui/lazy-part';
+import { NavigatorErrorPage } from '../features/shared/ui/navigator/navigator-error-page';
 import { NavigatorView } from '../features/shared/ui/navigator/navigator-view';
 import { RouteGenerator } from '../route-generator';
 import { AnalyticsRouteObserver } from '../support/analytics-route-observer';
@@ -53,7 +55,11 @@ export function MyApp() {
   }
   return (
     <div className="app">
-      <NavigatorView navigator={navigator} />
+      <ErrorBoundary
+        fallback={(retry) => <NavigatorErrorPage navigator={navigator} retry={retry} />}
+      >
+        <NavigatorView navigator={navigator} />
+      </ErrorBoundary>
     </div>
   );
 }

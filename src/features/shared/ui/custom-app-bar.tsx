@@ -15,6 +15,8 @@ export interface CustomAppBarProps {
   actions?: readonly ReactNode[];
   /** The bar's ground; the detail screen's is translucent over its backdrop. */
   backgroundColor?: string;
+  /** A Back control that is always there, with this action (error pages: home when none is below). */
+  onBack?: () => void;
 }
 
 /** The product name on one line in two runs: the first five letters bold, the rest light. */
@@ -32,12 +34,14 @@ export function CustomAppBar({
   title,
   actions = [],
   backgroundColor = Palette.background,
+  onBack,
 }: CustomAppBarProps) {
   const route = useRoute();
+  const back = onBack ?? (route?.canPop ? () => route.navigator.pop() : undefined);
   return (
     <header className="custom-app-bar" style={{ height: APP_BAR_HEIGHT, backgroundColor }}>
-      {route?.canPop && (
-        <IconButton label="Back" onClick={() => route.navigator.pop()}>
+      {back && (
+        <IconButton label="Back" onClick={back}>
           <StandardIcon name="arrowBack" />
         </IconButton>
       )}

@@ -4,7 +4,7 @@ import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
-import { ServiceErrorWidget } from '../../../shared/ui/service-error-widget';
+import { ErrorPage } from '../../../shared/ui/error-page';
 import { ReleaseCubit } from '../../application/release-cubit';
 import { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
 import { releaseLinkArguments } from './release-link-arguments';
@@ -39,7 +39,7 @@ export function ReleaseLinkScreen({ id }: ReleaseLinkScreenProps) {
     case 'ReleaseError':
     case 'ReleaseLoaded':
       // Not there when the catalogue failed, is empty or lacks the release.
-      if (args === null) return <ServiceErrorWidget />;
+      if (args === null) return <ErrorPage />;
       return <ReleaseDetailScreen arguments={args} cubit={detailCubit} />;
     default:
       return unreachable(state);

@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { ModalRoute, type Navigator, type Route } from '../../../../support/navigator';
+import { ErrorBoundary } from '../error-boundary';
+import { ErrorPage } from '../error-page';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import './navigator-view.css';
 
@@ -118,7 +120,10 @@ function RouteLayer(props: RouteLayerProps) {
         />
       )}
       <div className="route__content">
-        <RouteContext value={info}>{route.page}</RouteContext>
+        <RouteContext value={info}>
+          {/* A page that throws becomes the error page; the routes below keep their state. */}
+          <ErrorBoundary fallback={() => <ErrorPage />}>{route.page}</ErrorBoundary>
+        </RouteContext>
       </div>
     </div>
   );
