@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { E2E_RELAY_ARGS } from './content-server/push/testing/e2e-push.ts';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 4319);
@@ -21,7 +22,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs content-server/main.ts --app dist --port ${port}`,
+    // The push relay trusts the certificate that the browser tests' push service stand-in uses.
+    command:
+      'node node_modules/tsx/dist/cli.mjs content-server/push/testing/make-test-certificate.ts && ' +
+      `node node_modules/tsx/dist/cli.mjs content-server/main.ts --app dist --port ${port} ${E2E_RELAY_ARGS}`,
     url: `http://127.0.0.1:${port}/data/v2/app.json`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

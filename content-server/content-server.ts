@@ -1,10 +1,13 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createContentHandler, type ContentHandler, type HandlerOptions } from './router.ts';
 
 export interface ServerOptions extends HandlerOptions {
   port?: number;
   host?: string;
+  /** Sees each request first (the push relay) and passes on what it does not answer. */
+  front?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 }
 
 export interface RunningServer {
@@ -23,7 +26,10 @@ function displayHost(host: string): string {
 export async function startContentServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const handler = createContentHandler(options);
-  const server = createServer(handler.handle);
+  const { front } = options;
+  const server = createServer(
+    front ? (req, res) => front(req, res, () => handler.handle(req, res)) : handler.handle,
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 4173, host, () => {

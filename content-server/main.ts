@@ -3,6 +3,13 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startContentServer, type ServerOptions } from './content-server.ts';
 import { checkContentFolder, formatReport, hasProblems } from './document-check.ts';
+import { RelayStartError, startPushRelay } from './push/push-relay.ts';
+import {
+  RELAY_OPTIONS,
+  RELAY_USAGE,
+  relaySettings,
+  type RelaySettings,
+} from './push/relay-settings.ts';
 
 const USAGE = `Usage: tsx content-server/main.ts [options]
   --port N        port to listen on (default 4173; 0 picks a free one)
@@ -10,7 +17,8 @@ const USAGE = `Usage: tsx content-server/main.ts [options]
   --app DIR       also serve the built app from DIR (for example dist)
   --content DIR   serve this content folder as it is instead of the sample content
   --releases N    serve a generated catalogue of N releases instead of the sample one
-  --playlists N   serve N playlists instead of five`;
+  --playlists N   serve N playlists instead of five
+${RELAY_USAGE}`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -35,7 +43,7 @@ function folder(value: string | undefined, name: string, mustHold?: string) {
   return value;
 }
 
-function options(): ServerOptions {
+function options(): { server: ServerOptions; relay: RelaySettings } {
   let parsed;
   try {
     parsed = parseArgs({
@@ -47,6 +55,7 @@ function options(): ServerOptions {
         releases: { type: 'string' },
         playlists: { type: 'string' },
         help: { type: 'boolean' },
+        ...RELAY_OPTIONS,
       },
     }).values;
   } catch (error) {
@@ -59,13 +68,22 @@ function options(): ServerOptions {
   if (parsed.content && (parsed.releases || parsed.playlists)) {
     fail('--releases and --playlists shape the sample content; they cannot go with --content');
   }
+  let relay: RelaySettings;
+  try {
+    relay = relaySettings(parsed);
+  } catch (error) {
+    fail((error as Error).message);
+  }
   return {
-    port: integer(parsed.port, 'port', 0, 65535),
-    host: parsed.host,
-    appDir: folder(parsed.app, 'app', 'index.html'),
-    contentDir: folder(parsed.content, 'content'),
-    releases: integer(parsed.releases, 'releases', 0, 1_000_000),
-    playlists: integer(parsed.playlists, 'playlists', 0, 100_000),
+    server: {
+      port: integer(parsed.port, 'port', 0, 65535),
+      host: parsed.host,
+      appDir: folder(parsed.app, 'app', 'index.html'),
+      contentDir: folder(parsed.content, 'content'),
+      releases: integer(parsed.releases, 'releases', 0, 1_000_000),
+      playlists: integer(parsed.playlists, 'playlists', 0, 100_000),
+    },
+    relay,
   };
 }
 
@@ -79,11 +97,12 @@ async function reportContent(folder: string): Promise<void> {
 
 async function main(): Promise<void> {
   const chosen = options();
-  const server = await startContentServer(chosen);
+  const relay = await startPushRelay(chosen.relay);
+  const server = await startContentServer({ ...chosen.server, front: relay.handle });
   console.log(`Stormvane is running at ${server.url}`);
-  if (chosen.contentDir) await reportContent(chosen.contentDir);
+  if (chosen.server.contentDir) await reportContent(chosen.server.contentDir);
   const stop = () => {
-    void server.close().then(() => process.exit(0));
+    void Promise.all([server.close(), relay.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -91,8 +110,9 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
-  console.error(
-    code === 'EADDRINUSE' ? 'That port is already in use; pick another with --port.' : error,
-  );
+  if (error instanceof RelayStartError) console.error(error.message);
+  else if (code === 'EADDRINUSE')
+    console.error('That port is already in use; pick another with --port.');
+  else console.error(error);
   process.exit(1);
 });

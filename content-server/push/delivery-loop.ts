@@ -1,0 +1,204 @@
+import { randomUUID } from 'node:crypto';
+import type { RelayClock } from './relay-clock.ts';
+import type { AlarmKey, DueAlarm, RelayStore } from './relay-store.ts';
+import type { PushSender, SendOutcome } from './push-sender.ts';
+
+export interface DeliveryOptions {
+  /** Alarms claimed at once. */
+  batchSize?: number;
+  /** Messages in flight at once. */
+  concurrency?: number;
+  /** How often the database is asked for due alarms when there were none. */
+  pollMs?: number;
+  /** How long a claim holds; a relay that stops mid-send leaves its claims to others after it. */
+  leaseMs?: number;
+}
+
+type Delivery = 'done' | 'later' | 'gone';
+
+export const ALARM_TTL_S = 12 * 60 * 60;
+const MAX_BACKOFF_MS = 15 * 60 * 1000;
+const MAX_RETRY_AFTER_MS = 60 * 60 * 1000;
+const FORGET_EVERY_MS = 60 * 60 * 1000;
+
+/** The calendar day an instant falls on in a time zone, as YYYY-MM-DD. */
+export function localDay(ms: number, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(ms);
+}
+
+/** The message the app's service worker receives for an alarm. */
+export function alarmPayload(alarm: DueAlarm): string {
+  const data = alarm.data === undefined ? undefined : (JSON.parse(alarm.data) as unknown);
+  return JSON.stringify({
+    kind: 'alarm',
+    releaseId: alarm.releaseId,
+    title: alarm.title,
+    body: alarm.body,
+    data,
+    at: new Date(alarm.at).toISOString(),
+  });
+}
+
+/** Exponential from one second, capped; a push service's Retry-After wins when it gives one. */
+export function retryDelayMs(attempts: number, retryAfter?: number): number {
+  if (retryAfter !== undefined) return Math.min(Math.max(retryAfter, 1000), MAX_RETRY_AFTER_MS);
+  return Math.min(1000 * 2 ** attempts, MAX_BACKOFF_MS);
+}
+
+function groupByDevice(alarms: DueAlarm[]): DueAlarm[][] {
+  const groups = new Map<string, DueAlarm[]>();
+  for (const alarm of alarms)
+    groups.set(alarm.deviceId, [...(groups.get(alarm.deviceId) ?? []), alarm]);
+  return [...groups.values()];
+}
+
+async function eachLimited<T>(
+  items: T[],
+  limit: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+/**
+ * Sends due alarms: claims a batch in the database, sends each, and records what became of it.
+ * At least once: a claim that is never finished (the relay stopped) runs out and is sent again.
+ */
+export class DeliveryLoop {
+  private readonly batchSize: number;
+  private readonly concurrency: number;
+  private readonly pollMs: number;
+  private readonly leaseMs: number;
+  private running = false;
+  private done: Promise<void> = Promise.resolve();
+  private wakeUp: (() => void) | undefined;
+  private lastForget = 0;
+  private paused = false;
+
+  constructor(
+    private readonly store: RelayStore,
+    private readonly sender: PushSender,
+    private readonly clock: RelayClock,
+    private readonly log: (line: string) => void,
+    options: DeliveryOptions = {},
+  ) {
+    this.batchSize = options.batchSize ?? 500;
+    this.concurrency = options.concurrency ?? 64;
+    this.pollMs = options.pollMs ?? 1000;
+    this.leaseMs = options.leaseMs ?? 120_000;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.done = this.run();
+  }
+
+  /** Looks for due alarms now instead of at the next poll. */
+  wake(): void {
+    this.wakeUp?.();
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+    this.wake();
+    await this.done;
+  }
+
+  /** One round: claims and sends one batch; gives how many alarms it handled. */
+  async sendDue(): Promise<number> {
+    const claim = randomUUID();
+    const now = this.clock.now();
+    if (now - this.lastForget > FORGET_EVERY_MS) {
+      await this.store.forgetSent(now);
+      this.lastForget = now;
+    }
+    const due = await this.store.claimDue(now, this.batchSize, claim, this.leaseMs);
+    const finished: AlarmKey[] = [];
+    // One device's alarms go one after another, so a device found gone is not tried again.
+    await eachLimited(groupByDevice(due), this.concurrency, async (alarms) => {
+      for (const alarm of alarms) {
+        const outcome = await this.deliver(alarm, claim);
+        if (outcome === 'gone') return;
+        if (outcome === 'done') finished.push(alarm);
+      }
+    });
+    await this.store.finish(finished, claim, this.clock.now());
+    return due.length;
+  }
+
+  private async run(): Promise<void> {
+    while (this.running) {
+      let handled = 0;
+      try {
+        handled = await this.sendDue();
+        if (this.paused) this.log('[PushRelay] Sending again: the database answers');
+        this.paused = false;
+      } catch (error) {
+        if (!this.paused) this.log(`[PushRelay] Sending paused: ${(error as Error).message}`);
+        this.paused = true;
+      }
+      if (handled < this.batchSize && this.running)
+        await this.sleep(this.paused ? this.pollMs * 5 : this.pollMs);
+    }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(finish, ms);
+      function finish() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.wakeUp = finish;
+    });
+  }
+
+  /** Sends one alarm: done with (sent or dropped), given back for later, or its device gone. */
+  private async deliver(alarm: DueAlarm, claim: string): Promise<Delivery> {
+    const now = this.clock.now();
+    if (localDay(now, alarm.timeZone) !== localDay(alarm.at, alarm.timeZone)) {
+      this.log(
+        `[PushRelay] Dropped alarm ${alarm.releaseId}: its release day has passed in ${alarm.timeZone}`,
+      );
+      return 'done';
+    }
+    const outcome = await this.sender.send(alarm.subscription, alarmPayload(alarm), {
+      ttlS: ALARM_TTL_S,
+      urgency: 'high',
+      topic: `a${alarm.releaseId}`,
+    });
+    return this.record(alarm, claim, outcome);
+  }
+
+  private async record(alarm: DueAlarm, claim: string, outcome: SendOutcome): Promise<Delivery> {
+    switch (outcome.kind) {
+      case 'sent':
+        return 'done';
+      case 'gone':
+        this.log(`[PushRelay] Device removed: the push service answered ${outcome.status}`);
+        await this.store.removeGone(alarm.deviceId, alarm.subscription.endpoint);
+        return 'gone';
+      case 'retry': {
+        const delay = retryDelayMs(alarm.attempts, outcome.retryAfterMs);
+        this.log(
+          `[PushRelay] Retrying alarm ${alarm.releaseId} in ${Math.round(delay / 1000)} s: ${outcome.reason}`,
+        );
+        await this.store.retryAt(alarm, claim, this.clock.now() + delay);
+        return 'later';
+      }
+      case 'failed':
+        this.log(`[PushRelay] Dropped alarm ${alarm.releaseId}: ${outcome.reason}`);
+        return 'done';
+    }
+  }
+}

@@ -1,0 +1,107 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DeliveryLoop, type DeliveryOptions } from './delivery-loop.ts';
+import { EndpointPolicy } from './endpoint-policy.ts';
+import { PushSender } from './push-sender.ts';
+import { RelayClock } from './relay-clock.ts';
+import { connectionProblem, openRelayDatabase, type RelayDatabase } from './relay-database.ts';
+import { relayRoutes } from './relay-routes.ts';
+import { migrate } from './relay-schema.ts';
+import type { RelaySettings } from './relay-settings.ts';
+import { RelayStore } from './relay-store.ts';
+import { loadVapidKeys, type VapidKeys } from './vapid-keys.ts';
+
+export class RelayStartError extends Error {}
+
+/** What the relay's parts share: its database, keys and sender. */
+export interface RelayParts {
+  db: RelayDatabase;
+  store: RelayStore;
+  keys: VapidKeys;
+  sender: PushSender;
+  close(): Promise<void>;
+}
+
+/** Opens the database (migrated) and the keys; throws `RelayStartError` with a clear reason. */
+export async function openRelayParts(
+  settings: RelaySettings,
+  log: (line: string) => void,
+): Promise<RelayParts> {
+  let db: RelayDatabase;
+  try {
+    db = await openRelayDatabase(settings);
+    await migrate(db);
+  } catch (error) {
+    throw new RelayStartError(`[PushRelay] Cannot reach the database: ${connectionProblem(error)}`);
+  }
+  try {
+    const keys = loadVapidKeys(settings, log);
+    const sender = new PushSender(
+      keys,
+      settings.vapidSubject,
+      new EndpointPolicy(settings.allowHosts),
+      settings.caFile,
+    );
+    return {
+      db,
+      store: new RelayStore(db),
+      keys,
+      sender,
+      close: async () => {
+        sender.close();
+        await db.close();
+      },
+    };
+  } catch (error) {
+    await db.close();
+    throw new RelayStartError(`[PushRelay] Cannot use the VAPID keys: ${(error as Error).message}`);
+  }
+}
+
+export interface PushRelay {
+  /** Answers /push/v1/ requests and passes every other one to `next`. */
+  handle(req: IncomingMessage, res: ServerResponse, next: () => void): void;
+  readonly publicKey: string;
+  readonly clock: RelayClock;
+  readonly delivery: DeliveryLoop;
+  readonly description: string;
+  close(): Promise<void>;
+}
+
+export interface RelayStartOptions extends DeliveryOptions {
+  log?: (line: string) => void;
+  /** Leave sending off (a test that drives `delivery.sendDue()` itself). */
+  manualDelivery?: boolean;
+}
+
+/** Starts the relay: database, keys, HTTP API and the loop that sends due alarms. */
+export async function startPushRelay(
+  settings: RelaySettings,
+  options: RelayStartOptions = {},
+): Promise<PushRelay> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const parts = await openRelayParts(settings, log);
+  const clock = new RelayClock();
+  const delivery = new DeliveryLoop(parts.store, parts.sender, clock, log, options);
+  const handle = relayRoutes({
+    store: parts.store,
+    policy: new EndpointPolicy(settings.allowHosts),
+    clock,
+    publicKey: parts.keys.publicKey,
+    testControls: settings.testControls,
+    onScheduleChanged: () => delivery.wake(),
+    log,
+  });
+  if (!options.manualDelivery) delivery.start();
+  log(`[PushRelay] Ready: ${parts.db.description}`);
+  return {
+    handle,
+    publicKey: parts.keys.publicKey,
+    clock,
+    delivery,
+    description: parts.db.description,
+    close: async () => {
+      await delivery.stop();
+      await parts.close();
+    },
+  };
+}

@@ -1,0 +1,145 @@
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { readFileSync, statSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { rootCertificates } from 'node:tls';
+import { sendNotification, WebPushError } from 'web-push';
+import { isPrivateAddress, type EndpointPolicy } from './endpoint-policy.ts';
+import type { PushSubscriptionKeys } from './relay-store.ts';
+import type { VapidKeys } from './vapid-keys.ts';
+
+export type SendOutcome =
+  | { kind: 'sent' }
+  | { kind: 'gone'; status: number }
+  | { kind: 'retry'; reason: string; retryAfterMs?: number }
+  | { kind: 'failed'; reason: string };
+
+export interface PushOptions {
+  ttlS: number;
+  urgency: 'high' | 'normal';
+  topic?: string;
+}
+
+const TIMEOUT_MS = 30_000;
+
+/** Retry-After as delta-seconds or an HTTP date, in milliseconds from now. */
+export function retryAfterMs(
+  header: string | string[] | undefined,
+  now = Date.now(),
+): number | undefined {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!value) return undefined;
+  if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
+  const date = Date.parse(value);
+  return Number.isNaN(date) ? undefined : Math.max(0, date - now);
+}
+
+function outcomeOf(error: unknown): SendOutcome {
+  if (error instanceof WebPushError) {
+    const status = error.statusCode;
+    if (status === 404 || status === 410) return { kind: 'gone', status };
+    if (status === 429 || status >= 500) {
+      return {
+        kind: 'retry',
+        reason: `the push service answered ${status}`,
+        retryAfterMs: retryAfterMs(error.headers['retry-after']),
+      };
+    }
+    return { kind: 'failed', reason: `the push service answered ${status}` };
+  }
+  const { code, message } = error as NodeJS.ErrnoException;
+  return { kind: 'retry', reason: code ?? message ?? String(error) };
+}
+
+/**
+ * Sends encrypted, VAPID-signed messages with the web-push library. Connections go only to
+ * addresses the endpoint policy allows (a public host's name must not lead to a private address),
+ * redirects are answers like any other, and the extra trusted certificates are read anew when
+ * their file changes.
+ */
+export class PushSender {
+  private agent: Agent;
+  private caStamp = '';
+
+  constructor(
+    private readonly keys: VapidKeys,
+    private readonly subject: string,
+    private readonly policy: EndpointPolicy,
+    private readonly caFile?: string,
+  ) {
+    this.agent = this.makeAgent();
+  }
+
+  async send(
+    subscription: PushSubscriptionKeys,
+    payload: string,
+    options: PushOptions,
+  ): Promise<SendOutcome> {
+    const problem = this.policy.problem(subscription.endpoint);
+    if (problem) return { kind: 'failed', reason: `the endpoint ${problem}` };
+    try {
+      await sendNotification(subscription, payload, {
+        vapidDetails: {
+          subject: this.subject,
+          publicKey: this.keys.publicKey,
+          privateKey: this.keys.privateKey,
+        },
+        TTL: options.ttlS,
+        urgency: options.urgency,
+        topic: options.topic,
+        timeout: TIMEOUT_MS,
+        agent: this.currentAgent(),
+      });
+      return { kind: 'sent' };
+    } catch (error) {
+      return outcomeOf(error);
+    }
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+
+  private currentAgent(): Agent {
+    if (this.caFile && this.stamp() !== this.caStamp) {
+      this.agent.destroy();
+      this.agent = this.makeAgent();
+    }
+    return this.agent;
+  }
+
+  private stamp(): string {
+    try {
+      const stat = statSync(this.caFile!);
+      return `${stat.mtimeMs}:${stat.size}`;
+    } catch {
+      return 'missing';
+    }
+  }
+
+  private makeAgent(): Agent {
+    this.caStamp = this.caFile ? this.stamp() : '';
+    const extra =
+      this.caFile && this.caStamp !== 'missing' ? [readFileSync(this.caFile, 'utf8')] : [];
+    return new Agent({
+      keepAlive: true,
+      maxSockets: 64,
+      ca: [...rootCertificates, ...extra],
+      lookup: (hostname, options, callback) => {
+        dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
+          if (error) return callback(error, '', 0);
+          const allowed = this.policy.isExtraHost(hostname)
+            ? addresses
+            : addresses.filter((entry) => !isPrivateAddress(entry.address));
+          if (allowed.length === 0) {
+            const refused = Object.assign(new Error(`${hostname} leads to a private address`), {
+              code: 'EPRIVATE',
+            });
+            return callback(refused, '', 0);
+          }
+          if (options.all) return callback(null, allowed);
+          callback(null, allowed[0].address, allowed[0].family);
+        });
+      },
+    });
+  }
+}

@@ -1,0 +1,111 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import { MEMORY, type RelaySettings } from './relay-settings.ts';
+
+/** Runs one parameterised statement; values travel apart from the SQL text. */
+export interface Sql {
+  query<Row>(text: string, params?: unknown[]): Promise<Row[]>;
+}
+
+export interface RelayDatabase extends Sql {
+  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  /** Where the data lives, for the start-up line; never holds a password. */
+  readonly description: string;
+}
+
+class PgliteDatabase implements RelayDatabase {
+  constructor(
+    private readonly db: PGlite,
+    readonly description: string,
+  ) {}
+
+  async query<Row>(text: string, params: unknown[] = []): Promise<Row[]> {
+    return (await this.db.query<Row>(text, params)).rows;
+  }
+
+  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.db.transaction((tx) =>
+      work({
+        query: async <Row>(text: string, params: unknown[] = []) =>
+          (await tx.query<Row>(text, params)).rows,
+      }),
+    );
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}
+
+class PostgresDatabase implements RelayDatabase {
+  readonly description = 'Postgres';
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  async query<Row>(text: string, params: unknown[] = []): Promise<Row[]> {
+    return (await this.pool.query(text, params)).rows as Row[];
+  }
+
+  async transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work({
+        query: async <Row>(text: string, params: unknown[] = []) =>
+          (await client.query(text, params)).rows as Row[],
+      });
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+/** A reason to show for a connection failure, without the address's password. */
+export function connectionProblem(error: unknown): string {
+  const { code, message } = error as NodeJS.ErrnoException;
+  const text = message || String(error);
+  return code && !text.includes(code) ? `${code} ${text}` : text;
+}
+
+/**
+ * The relay's database: Postgres at DATABASE_URL, else PGlite in the data folder (or in memory).
+ * Fails when it cannot be reached, after checking with one statement.
+ */
+export async function openRelayDatabase(settings: RelaySettings): Promise<RelayDatabase> {
+  let db: RelayDatabase;
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: 10_000,
+    });
+    // An idle connection that the server drops must not end the process.
+    pool.on('error', () => undefined);
+    db = new PostgresDatabase(pool);
+  } else if (settings.dataDir === MEMORY) {
+    db = new PgliteDatabase(await PGlite.create(), 'PGlite in memory');
+  } else {
+    const dir = join(settings.dataDir, 'relay-db');
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    db = new PgliteDatabase(await PGlite.create(dir), `PGlite in ${dir}`);
+  }
+  try {
+    await db.query('SELECT 1');
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}

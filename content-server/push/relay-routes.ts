@@ -1,0 +1,176 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isLoopbackAddress } from '../control-api.ts';
+import type { EndpointPolicy } from './endpoint-policy.ts';
+import type { RelayClock } from './relay-clock.ts';
+import { hashSecret, type RelayStore } from './relay-store.ts';
+import {
+  DEVICE_ID_PATTERN,
+  InvalidSchedule,
+  MAX_BODY_BYTES,
+  SECRET_PATTERN,
+  parseSchedule,
+} from './schedule-validation.ts';
+
+export const RELAY_PREFIX = '/push/v1/';
+const DEVICE_PATH = /^\/push\/v1\/devices\/([^/]*)$/;
+const MAX_CLOCK_OFFSET_MS = 500 * 24 * 60 * 60 * 1000;
+const RETRY_AFTER_S = '5';
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface RelayRoutesContext {
+  store: RelayStore;
+  policy: EndpointPolicy;
+  clock: RelayClock;
+  publicKey: string;
+  testControls: boolean;
+  /** Called after a schedule is written, so alarms already due go out at once. */
+  onScheduleChanged: () => void;
+  log: (line: string) => void;
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+    ...headers,
+  });
+  res.end(text);
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'Send the body as application/json');
+  }
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY_BYTES) throw new HttpError(413, 'The body is larger than 3 MiB');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The body is larger than 3 MiB');
+    chunks.push(chunk);
+  }
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+  } catch {
+    throw new HttpError(400, 'The body is not JSON');
+  }
+}
+
+function secretHash(req: IncomingMessage): string {
+  const match = /^Bearer ([^\s]+)$/.exec(req.headers.authorization ?? '');
+  if (!match || !SECRET_PATTERN.test(match[1])) {
+    throw new HttpError(401, 'Give the device secret as "Authorization: Bearer <secret>"', {
+      'WWW-Authenticate': 'Bearer',
+    });
+  }
+  return hashSecret(match[1]);
+}
+
+const wrongSecret = () =>
+  new HttpError(401, 'This device id belongs to another secret', { 'WWW-Authenticate': 'Bearer' });
+
+function isDatabaseFailure(error: unknown): boolean {
+  return !(error instanceof HttpError) && !(error instanceof InvalidSchedule);
+}
+
+/** The relay's HTTP API under /push/v1/; anything else goes to `next`. */
+export function relayRoutes(context: RelayRoutesContext) {
+  const { store, policy, clock } = context;
+
+  async function device(
+    req: IncomingMessage,
+    res: ServerResponse,
+    deviceId: string,
+  ): Promise<void> {
+    if (!DEVICE_ID_PATTERN.test(deviceId))
+      throw new HttpError(400, 'The device id must be 16 to 64 base64url characters');
+    if (req.method === 'PUT') {
+      const hash = secretHash(req);
+      const schedule = parseSchedule(await readJson(req), clock.now(), policy);
+      const outcome = await store.putSchedule(deviceId, hash, schedule, clock.now());
+      if (outcome === 'unauthorized') throw wrongSecret();
+      context.onScheduleChanged();
+      return send(res, outcome === 'created' ? 201 : 204);
+    }
+    if (req.method === 'DELETE') {
+      const outcome = await store.deleteDevice(deviceId, secretHash(req));
+      if (outcome === 'unauthorized') throw wrongSecret();
+      return send(res, 204);
+    }
+    throw new HttpError(405, 'Use PUT or DELETE', { Allow: 'PUT, DELETE' });
+  }
+
+  async function testClock(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopbackAddress(req.socket.remoteAddress))
+      throw new HttpError(403, 'Only from this machine');
+    if (req.method !== 'PUT') throw new HttpError(405, 'Use PUT', { Allow: 'PUT' });
+    const { offsetMs } = ((await readJson(req)) ?? {}) as { offsetMs?: unknown };
+    if (
+      typeof offsetMs !== 'number' ||
+      !Number.isInteger(offsetMs) ||
+      Math.abs(offsetMs) > MAX_CLOCK_OFFSET_MS
+    ) {
+      throw new HttpError(400, 'offsetMs must be a whole number of milliseconds within 500 days');
+    }
+    clock.offsetMs = offsetMs;
+    context.log(`[PushRelay] Test clock moved by ${offsetMs} ms`);
+    context.onScheduleChanged();
+    send(res, 204);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    if (pathname === `${RELAY_PREFIX}vapid-public-key`) {
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        throw new HttpError(405, 'Use GET', { Allow: 'GET, HEAD' });
+      return send(res, 200, { publicKey: context.publicKey });
+    }
+    const deviceMatch = DEVICE_PATH.exec(pathname);
+    if (deviceMatch) return device(req, res, deviceMatch[1]);
+    if (pathname === `${RELAY_PREFIX}test/clock` && context.testControls)
+      return testClock(req, res);
+    throw new HttpError(404, 'No such relay address');
+  }
+
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://relay').pathname;
+    } catch {
+      return next();
+    }
+    if (!pathname.startsWith(RELAY_PREFIX)) return next();
+    route(req, res, pathname).catch((error: unknown) => {
+      if (res.headersSent) return res.destroy();
+      if (isDatabaseFailure(error)) {
+        context.log(`[PushRelay] Database unavailable: ${(error as Error).message}`);
+        return send(
+          res,
+          503,
+          { error: 'The relay cannot reach its database; try again later' },
+          { 'Retry-After': RETRY_AFTER_S },
+        );
+      }
+      const { status, headers } = error instanceof HttpError ? error : { status: 400, headers: {} };
+      // A refused body is not read to its end; the connection closes after the answer.
+      if (!req.complete) res.setHeader('Connection', 'close');
+      send(res, status, { error: (error as Error).message }, headers);
+    });
+  };
+}
