@@ -4,6 +4,7 @@ import type { ReleaseJson } from '../content-server/catalogue.ts';
 import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial, TUTORIAL_KEY } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
+import { swipe } from './support/gestures.ts';
 
 const TUTORIAL_LINE = '[TrackingManager] Show detail tutorial';
 
@@ -49,20 +50,11 @@ async function openRow(page: Page, tab: string, row: number): Promise<void> {
 }
 
 /** A horizontal finger swipe across the middle of the screen, through the browser's touch input. */
-async function swipe(page: Page, direction: 'forward' | 'back'): Promise<void> {
+function swipeAcross(page: Page, direction: 'forward' | 'back'): Promise<void> {
   const { width } = page.viewportSize()!;
   const [from, to] =
     direction === 'forward' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
-  const y = 420;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 8;
-  for (let step = 1; step <= steps; step++) {
-    const x = from + ((to - from) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return swipe(page, { from: { x: from, y: 420 }, to: { x: to, y: 420 }, moves: 8 });
 }
 
 /** Waits until the pager rests on page `index` and that page's release is in view. */
@@ -86,15 +78,15 @@ test('the pager opens at the tapped row, swipes both ways and stops at the first
   await openRow(page, 'Recent', 2);
   await expectPage(page, 2, 'Title 3');
 
-  await swipe(page, 'forward');
+  await swipeAcross(page, 'forward');
   await expectPage(page, 3, 'Title 4');
-  await swipe(page, 'back');
+  await swipeAcross(page, 'back');
   await expectPage(page, 2, 'Title 3');
-  await swipe(page, 'back');
+  await swipeAcross(page, 'back');
   await expectPage(page, 1, 'Title 2');
-  await swipe(page, 'back');
+  await swipeAcross(page, 'back');
   await expectPage(page, 0, 'Title 1');
-  await swipe(page, 'back');
+  await swipeAcross(page, 'back');
   await expectPage(page, 0, 'Title 1');
 });
 

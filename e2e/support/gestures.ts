@@ -1,21 +1,34 @@
 import type { Locator, Page } from '@playwright/test';
 
+export interface Swipe {
+  from: { x: number; y: number };
+  to: { x: number; y: number };
+  /** Moves between the start and the end; a finger sends about a dozen over a swipe. */
+  moves?: number;
+}
+
+/** Moves one finger in a straight line through the browser's touch input, then lifts it. */
+export async function swipe(page: Page, { from, to, moves = 12 }: Swipe): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await touch('touchStart', from);
+  for (let move = 1; move <= moves; move++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * move) / moves,
+      y: from.y + ((to.y - from.y) * move) / moves,
+    });
+  }
+  await touch('touchEnd');
+  await session.detach();
+}
+
 /** Pulls a finger down from near the top of `target` and lets go, as a pull-to-refresh. */
 export async function pullDown(page: Page, target: Locator, distance = 300): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('The element to pull is not on screen');
-  const x = box.x + box.width / 2;
-  const startY = box.y + 20;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', startY);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', startY + (distance * step) / 10);
-  await touch('touchEnd');
-  await session.detach();
+  const from = { x: box.x + box.width / 2, y: box.y + 20 };
+  await swipe(page, { from, to: { x: from.x, y: from.y + distance }, moves: 10 });
 }
 
 /** Records the links the app opens in a new browsing context instead of opening them. */

@@ -22,10 +22,14 @@ function mouseDrag(target: HTMLElement, ...ys: number[]) {
   fireEvent.pointerUp(target, { ...mouse, clientY: ys[ys.length - 1] });
 }
 
-function touchDrag(target: HTMLElement, ...ys: number[]) {
+/** A finger drag through the given heights, moving `sideways` px to the left at each step. */
+function touchDrag(target: HTMLElement, ys: number[], sideways = 0) {
   const [first, ...rest] = ys;
-  fireEvent.touchStart(target, { touches: [{ clientY: first }] });
-  for (const y of rest) fireEvent.touchMove(target, { touches: [{ clientY: y }] });
+  fireEvent.touchStart(target, { touches: [{ clientX: 300, clientY: first }] });
+  rest.forEach((y, step) => {
+    const touch = { clientX: 300 - sideways * (step + 1), clientY: y };
+    fireEvent.touchMove(target, { touches: [touch] });
+  });
   fireEvent.touchEnd(target, { touches: [] });
 }
 
@@ -50,7 +54,7 @@ describe('RefreshIndicator', () => {
   it('hides the spinner at once when the refresh completes at once', async () => {
     const onRefresh = vi.fn(async () => {});
     const row = showList(onRefresh);
-    await act(async () => touchDrag(row, 100, 200, 300));
+    await act(async () => touchDrag(row, [100, 200, 300]));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -64,8 +68,24 @@ describe('RefreshIndicator', () => {
     const row = showList(onRefresh);
     screen.getByTestId('list').scrollTop = scrollTop;
     mouseDrag(row, ...ys);
-    touchDrag(row, ...ys);
+    touchDrag(row, ys);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['drifting down', [100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110]],
+    ['drifting up', [100, 99, 98, 97, 96, 95, 94, 93, 92, 91, 90]],
+  ])('leaves a sideways swipe %s to the tabs, and still refreshes on a slanted pull', (_, ys) => {
+    const onRefresh = vi.fn(async () => {});
+    const row = showList(onRefresh);
+    const moves: Event[] = [];
+    row.addEventListener('touchmove', (event) => moves.push(event));
+    touchDrag(row, ys, 25);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(moves.some((event) => event.defaultPrevented)).toBe(false);
+
+    touchDrag(row, [100, 150, 200, 250, 300], 10);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('does not take the click that ends a pull for a tap, but passes plain taps on', () => {

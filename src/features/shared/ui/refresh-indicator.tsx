@@ -11,6 +11,12 @@ const MAX_TRAVEL = 96;
 const REFRESH_TRAVEL = 56;
 /** A pull longer than this is a gesture, and the click that ends it is not a tap. */
 const TAP_SLOP = 8;
+/**
+ * A move this long in either direction tells a pull from a sideways swipe, which belongs to the
+ * tab pager even when it drifts down a little. Shorter than the browser's own slop, so the choice
+ * is made before the browser starts to scroll.
+ */
+const AXIS_SLOP = 6;
 
 /** How much of the arc a pull draws: all of it at the trigger. */
 function pullProgress(travel: number): number {
@@ -59,25 +65,33 @@ export function RefreshIndicator({
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
-    let startY: number | null = null;
+    let start: { x: number; y: number } | null = null;
+    let vertical = false;
     let pulled = 0;
     let travel = 0;
     let refreshing = false;
 
-    const begin = (y: number, target: EventTarget | null): boolean => {
+    const begin = (x: number, y: number, target: EventTarget | null): boolean => {
       if (refreshing || scrolledAwayFromTop(target, element)) return false;
-      startY = y;
+      start = { x, y };
+      vertical = false;
       pulled = 0;
       travel = 0;
       return true;
     };
     /** Follows the pointer; answers whether the move belongs to the pull. */
-    const follow = (y: number): boolean => {
-      if (startY === null) return false;
-      const distance = y - startY;
-      if (pulled === 0 && distance < 0) {
-        startY = null; // an upward move scrolls the list
-        return false;
+    const follow = (x: number, y: number): boolean => {
+      if (start === null) return false;
+      const distance = y - start.y;
+      if (!vertical) {
+        const sideways = Math.abs(x - start.x);
+        if (Math.max(sideways, Math.abs(distance)) < AXIS_SLOP) return false;
+        // A sideways swipe pages the tabs; an upward move scrolls the list.
+        if (sideways >= Math.abs(distance) || distance < 0) {
+          start = null;
+          return false;
+        }
+        vertical = true;
       }
       pulled = Math.max(pulled, Math.abs(distance));
       travel = Math.min(Math.max(distance, 0) * PULL_RATIO, MAX_TRAVEL);
@@ -85,8 +99,8 @@ export function RefreshIndicator({
       return distance > 0;
     };
     const end = () => {
-      if (startY === null) return;
-      startY = null;
+      if (start === null) return;
+      start = null;
       if (travel >= TRIGGER) void refresh();
       else setPhase({ kind: 'idle' });
       if (pulled > TAP_SLOP) swallowNextClick();
@@ -112,12 +126,12 @@ export function RefreshIndicator({
 
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      begin(event.clientY, event.target);
+      begin(event.clientX, event.clientY, event.target);
     };
     // The pointer is captured only once it pulls: captured at once, a plain click would go to
     // the frame instead of the row under the pointer.
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === 'touch' || !follow(event.clientY)) return;
+      if (event.pointerType === 'touch' || !follow(event.clientX, event.clientY)) return;
       event.preventDefault();
       if (!element.hasPointerCapture?.(event.pointerId))
         element.setPointerCapture?.(event.pointerId);
@@ -126,11 +140,13 @@ export function RefreshIndicator({
       if (event.pointerType !== 'touch') end();
     };
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY, event.target);
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      if (touch) begin(touch.clientX, touch.clientY, event.target);
     };
     // Not passive: a pull must stop the browser's own scrolling and overscroll.
     const onTouchMove = (event: TouchEvent) => {
-      if (follow(event.touches[0].clientY) && event.cancelable) event.preventDefault();
+      const touch = event.touches[0];
+      if (follow(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
 
     element.addEventListener('pointerdown', onPointerDown);

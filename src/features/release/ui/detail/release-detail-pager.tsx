@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect } from 'react';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { useCubitListener } from '../../../../support/use-cubit';
 import { useNavigator, useRoute } from '../../../shared/ui/navigator/navigator-context';
@@ -23,37 +23,6 @@ function clampIndex(index: number, length: number): number {
 function step(controller: TabController, by: -1 | 1): void {
   const target = controller.index + by;
   if (target >= 0 && target < controller.length) controller.animateTo(target);
-}
-
-/**
- * Stops a finger that swipes past the first or the last page: the browser would otherwise take
- * the overscroll as its back or forward gesture and leave the screen.
- */
-function useEdgeSwipeStop(pager: RefObject<HTMLElement | null>, controller: TabController): void {
-  useEffect(() => {
-    const element = pager.current;
-    if (!element) return;
-    let start: { x: number; y: number } | null = null;
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-      start = touch ? { x: touch.clientX, y: touch.clientY } : null;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      if (!start || !event.cancelable) return;
-      const dx = event.touches[0].clientX - start.x;
-      const dy = event.touches[0].clientY - start.y;
-      if (Math.abs(dx) <= Math.abs(dy)) return;
-      const pastFirst = dx > 0 && controller.index === 0;
-      const pastLast = dx < 0 && controller.index === controller.length - 1;
-      if (pastFirst || pastLast) event.preventDefault();
-    };
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-    };
-  }, [pager, controller]);
 }
 
 const KEY_STEPS: Partial<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
@@ -108,8 +77,6 @@ export function ReleaseDetailPager({ index, releases, cubit }: ReleaseDetailPage
   const controller = useTabController(Math.max(1, list.length), clampIndex(index, list.length));
   const current = useTabIndex(controller);
   const navigator = useNavigator();
-  const pager = useRef<HTMLDivElement>(null);
-  useEdgeSwipeStop(pager, controller);
   useArrowKeys(controller, useRoute()?.isCurrent ?? true);
 
   useEffect(() => {
@@ -123,7 +90,6 @@ export function ReleaseDetailPager({ index, releases, cubit }: ReleaseDetailPage
 
   return (
     <div
-      ref={pager}
       className="release-detail-pager"
       role="region"
       aria-roledescription="carousel"

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { TabController } from './tab-controller';
+import { useEdgeSwipeStop } from './use-edge-swipe-stop';
 import { useTabIndex } from './use-tab-controller';
 import './tab-pager.css';
 
@@ -79,6 +80,7 @@ export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
   /** The page a scroll started by the controller is heading to. */
   const heading = useRef<number | null>(null);
   const placed = useRef(false);
+  useEdgeSwipeStop(pager, controller);
 
   useLayoutEffect(() => {
     const element = pager.current;
