@@ -16,7 +16,10 @@ export interface StoredLists {
   wantToBuy?: readonly Release[];
 }
 
-/** The catalogue and the user's lists as given, with the alarm manager set up on them. */
+/**
+ * The catalogue and the user's lists as given, with the alarm manager set up on them and its
+ * start-up refresh done.
+ */
 export async function myReleasesWith(
   catalogue: readonly Release[],
   lists: StoredLists = {},
@@ -29,6 +32,8 @@ export async function myReleasesWith(
   if (lists.listened !== undefined) preferences.values.set('SV_LISTENED_RELEASES', lists.listened);
   for (const id of lists.pending ?? []) await notifications.schedule(pendingNotification(id));
   await AlarmManager.instance.setup();
+  // The refresh runs in the manager's order, after set-up: an empty task queued now ends after it.
+  await AlarmManager.instance.inOrder(async () => undefined);
   return services;
 }
 

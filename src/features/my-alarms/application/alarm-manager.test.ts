@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineWithCatalogue, pendingNotification, release } from '../../../test/alarm-fixtures';
 import type { FakePlatform } from '../../../test/fake-platform';
+import { Injector } from '../../../support/injector';
 import type { AlarmState } from './alarm-state';
 import { AlarmManager } from './alarm-manager';
 
@@ -31,6 +32,10 @@ function slowAnalytics(): void {
 }
 
 const storedText = () => services.preferences.values.get('SV_ALARM_RELEASES');
+/** Everything started so far has ended, the start-up refresh among it. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The lists' console lines are not what these tests look at. */
+const silenceConsole = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeEach(() => {
   services = offlineWithCatalogue([upcoming7, out3, upcoming9, out4]);
@@ -38,6 +43,9 @@ beforeEach(() => {
   states = [];
   manager.subscribe((state) => states.push(state));
 });
+
+// The start-up refresh runs after set-up; it must end before the registry is taken down.
+afterEach(() => manager.inOrder(async () => undefined));
 
 describe('AlarmManager.setup', () => {
   it('joins the stored ids with the catalogue and keeps ids it lacks', async () => {
@@ -51,10 +59,24 @@ describe('AlarmManager.setup', () => {
     await vi.waitFor(() => expect(storedText()).toBe('9,5,9'));
   });
 
-  it('empties the stored list when none of its ids is in the catalogue', async () => {
-    await startWith('99,11');
+  it('keeps every stored id through an empty catalogue and shows them when they come back', async () => {
+    silenceConsole();
+    services.documents.files.set('/releases.json', '[]');
+    await startWith('7,3');
+    await settled();
     expect(alarmIds()).toEqual([]);
-    await vi.waitFor(() => expect(storedText()).toBe(''));
+    expect(storedText()).toBe('7,3');
+
+    // The next start finds the releases in the catalogue again.
+    services.documents.files.set(
+      '/releases.json',
+      JSON.stringify([upcoming7.toJson(), out3.toJson()]),
+    );
+    Injector.resetForTests();
+    Injector.setup();
+    manager = AlarmManager.instance;
+    await manager.setup();
+    expect(alarmIds()).toEqual([7, 3]);
   });
 
   it('counts a pending notification without stored id as scheduled', async () => {
@@ -163,4 +185,34 @@ describe('AlarmManager changes', () => {
     await expect(manager.setAlarm(release(2 ** 31, '2099-01-01'))).rejects.toThrow(/signed 32-bit/);
     expect(storedText()).toBe(`7,${2 ** 31}`);
   });
+});
+
+/** Lets `turns` rounds of pending promise work run. */
+async function turns(count: number): Promise<void> {
+  for (let turn = 0; turn < count; turn++) await Promise.resolve();
+}
+
+describe('AlarmManager changes during set-up and its refresh', () => {
+  beforeEach(silenceConsole);
+
+  // Each case taps at another point of the start, from before set-up reads anything to after.
+  const moments = Array.from({ length: 11 }, (_, index) => index * 3);
+  const cases = [
+    { change: 'set', stored: '', kept: [7], storedAfter: /^7(,7)?$/ },
+    { change: 'unset', stored: '7,9', kept: [9], storedAfter: /^(9,?)+$/ },
+  ].flatMap((change) => moments.map((wait) => ({ ...change, wait })));
+
+  it.each(cases)(
+    'keeps an alarm $change $wait turns after set-up began',
+    async ({ change, stored, kept, storedAfter, wait }) => {
+      services.preferences.values.set('SV_ALARM_RELEASES', stored);
+      const setup = manager.setup();
+      await turns(wait);
+      await (change === 'set' ? manager.setAlarm(upcoming7) : manager.unsetAlarm(upcoming7));
+      await setup;
+      await settled();
+      expect(alarmIds()).toEqual(kept);
+      expect(storedText()).toMatch(storedAfter);
+    },
+  );
 });

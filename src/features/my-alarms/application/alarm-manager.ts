@@ -15,7 +15,8 @@ import { AlarmState } from './alarm-state';
 
 /** The state holder of My Releases: joins the stored id lists with the catalogue. */
 export class AlarmManager extends Cubit<AlarmState> {
-  // The user's changes run one at a time in call order, so the last state holds every change.
+  // Set-up, the start-up refresh and the user's changes run one at a time in call order: each
+  // reads the lists, decides and emits with nothing else in between, so no change is lost.
   private readonly changes = new SerialQueue();
 
   constructor(
@@ -32,16 +33,27 @@ export class AlarmManager extends Cubit<AlarmState> {
     return Injector.resolve(AlarmManager);
   }
 
-  async setup(): Promise<void> {
-    this.emit(AlarmState.initial());
-    try {
-      await this.setupSteps();
-    } catch (error) {
-      // The state can never become ready now: screens say so instead of loading forever.
-      const { alarms, listenedIds } = this.state;
-      this.emit(this.state.copyWith(alarms, listenedIds, { setupFailed: true }));
-      throw error;
-    }
+  setup(): Promise<void> {
+    return this.changes.run(async () => {
+      this.emit(AlarmState.initial());
+      try {
+        await this.setupSteps();
+      } catch (error) {
+        // The state can never become ready now: screens say so instead of loading forever.
+        const { alarms, listenedIds } = this.state;
+        this.emit(this.state.copyWith(alarms, listenedIds, { setupFailed: true }));
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Runs `task` in the order of set-up and the user's changes, wholly before or after each of
+   * them; for work outside this class that reads the lists and writes them back (the start-up
+   * refresh). A task queued from inside another one must not be awaited there.
+   */
+  inOrder<T>(task: () => Promise<T>): Promise<T> {
+    return this.changes.run(task);
   }
 
   private async setupSteps(): Promise<void> {
@@ -104,10 +116,9 @@ export class AlarmManager extends Cubit<AlarmState> {
   async _fetchAlarmReleases(): Promise<Alarms> {
     const ids = new Set(await this.alarmsApi.getScheduledReleasesIds());
     const catalogue = await Injector.resolve(ReleasesRepository).fetchAll();
-    const releases = catalogue.releases.filter((release) => ids.has(release.id));
-    // A stored list none of whose ids is in the catalogue any more is emptied.
-    if (releases.length === 0) void this.alarmsApi.removeAlarms();
-    return new Alarms(releases);
+    // Ids the catalogue lacks stay stored, to show again when their releases come back: an
+    // empty or replaced catalogue must not erase what the user keeps.
+    return new Alarms(catalogue.releases.filter((release) => ids.has(release.id)));
   }
 
   private async setAlarmSteps(release: Release): Promise<void> {

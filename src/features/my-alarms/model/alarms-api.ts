@@ -8,6 +8,8 @@ export interface PendingAlarmsSource {
   getPendingNotifications(): Promise<PendingNotification[]>;
   /** The alarm releases joined with the catalogue; `getPending` gives those not out yet. */
   fetchAlarmReleases(): Promise<{ getPending(): Release[] }>;
+  /** Runs `task` in the order of the alarm manager's set-up and changes. */
+  inOrder<T>(task: () => Promise<T>): Promise<T>;
 }
 
 /** The alarm id list: every release the user put into My Releases, as "1187,1203,1187". */
@@ -50,16 +52,22 @@ export class AlarmsApi {
     console.log('[AlarmsApi] Alarms Removed');
   }
 
-  /** Re-stores the ids of the upcoming alarm releases, so pending notifications are in the list. */
-  async refreshAlarms(): Promise<void> {
-    let upcoming: Release[];
-    try {
-      upcoming = (await this.pending().fetchAlarmReleases()).getPending();
-    } catch {
-      console.log('[AlarmsApi] No pending alarms');
-      return;
-    }
-    for (const release of upcoming) void this.setAlarm(release);
+  /**
+   * Re-stores the ids of the upcoming alarm releases, so pending notifications are in the list.
+   * It runs in the alarm manager's order, so a change the user makes meanwhile is not undone.
+   */
+  refreshAlarms(): Promise<void> {
+    const source = this.pending();
+    return source.inOrder(async () => {
+      let upcoming: Release[];
+      try {
+        upcoming = (await source.fetchAlarmReleases()).getPending();
+      } catch {
+        console.log('[AlarmsApi] No pending alarms');
+        return;
+      }
+      await Promise.all(upcoming.map((release) => this.setAlarm(release)));
+    });
   }
 
   _getStoredItems(): Promise<number[]> {
