@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localDay } from './delivery-loop.ts';
+import { DeliveryLoop, localDay } from './delivery-loop.ts';
+import { RelayClock } from './relay-clock.ts';
 import {
   PushServiceStandIn,
   startPushServiceStandIn,
@@ -14,22 +15,9 @@ import {
   type RunningRelay,
 } from './testing/relay-harness.ts';
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
+import { zoneAwayFromMidnight } from './testing/time-zones.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-/** A zone where it is now mid-day, so "the same local day" holds for a few hours either way. */
-export function zoneAwayFromMidnight(now = Date.now()): string {
-  return ['Europe/Madrid', 'America/Los_Angeles', 'Asia/Tokyo'].find((zone) => {
-    const hour = Number(
-      new Intl.DateTimeFormat('en-GB', {
-        timeZone: zone,
-        hour: '2-digit',
-        hourCycle: 'h23',
-      }).format(now),
-    );
-    return hour >= 8 && hour <= 15;
-  })!;
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
@@ -249,11 +237,18 @@ describe.each(testBackends())('the push relay on $name', ({ create }) => {
     expect(second.lines.join('\n')).not.toMatch(/Dropped/);
   });
 
-  it('two relays on one database send each of 1,000 alarms exactly once', async () => {
-    const [one, two] = [
-      await start({ manualDelivery: true, batchSize: 50 }),
-      await start({ manualDelivery: true, batchSize: 50 }),
-    ];
+  it('two senders on one database send each of 1,000 alarms exactly once', async () => {
+    const one = await start({ manualDelivery: true, batchSize: 50 });
+    // PGlite's files take one process: its second sender shares the first one's database.
+    const two =
+      database.databaseUrl === undefined
+        ? undefined
+        : await start({ manualDelivery: true, batchSize: 50 });
+    const { store, sender } = (two ?? one).relay.parts;
+    const second = new DeliveryLoop(store, sender, new RelayClock(), () => {}, {
+      batchSize: 50,
+      pollMs: 50,
+    });
     const phones = Array.from({ length: 4 }, () => device(one));
     const at = Date.now() + 300;
     const zone = zoneAwayFromMidnight();
@@ -264,9 +259,13 @@ describe.each(testBackends())('the push relay on $name', ({ create }) => {
       ).toBe(201);
     }
     one.relay.delivery.start();
-    two.relay.delivery.start();
-    for (const phone of phones) await standIn.waitForMessages(phone.subscription.endpoint, 250);
-    await settle();
+    second.start();
+    try {
+      for (const phone of phones) await standIn.waitForMessages(phone.subscription.endpoint, 250);
+      await settle();
+    } finally {
+      await second.stop();
+    }
     for (const phone of phones) {
       const ids = standIn
         .messages(phone.subscription.endpoint)

@@ -63,7 +63,8 @@ export interface PushRelay {
   readonly publicKey: string;
   readonly clock: RelayClock;
   readonly delivery: DeliveryLoop;
-  readonly description: string;
+  /** Its database, keys and sender, for a second sender on the same database in a test. */
+  readonly parts: RelayParts;
   close(): Promise<void>;
 }
 
@@ -98,7 +99,7 @@ export async function startPushRelay(
     publicKey: parts.keys.publicKey,
     clock,
     delivery,
-    description: parts.db.description,
+    parts,
     close: async () => {
       await delivery.stop();
       await parts.close();

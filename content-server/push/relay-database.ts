@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -16,10 +16,45 @@ export interface RelayDatabase extends Sql {
   readonly description: string;
 }
 
+const LOCK_FILE = 'relay.pid';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * PGlite's files take one process at a time: a second relay, or the weekly push, on the same
+ * folder would damage them. Returns the lock's release.
+ */
+export function lockDataFolder(dir: string): () => void {
+  const file = join(dir, LOCK_FILE);
+  for (;;) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(file, 'utf8'));
+    if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
+      throw new Error(
+        `another relay (process ${holder}) uses ${dir}; stop it, or give every relay DATABASE_URL`,
+      );
+    }
+    rmSync(file, { force: true });
+  }
+}
+
 class PgliteDatabase implements RelayDatabase {
   constructor(
     private readonly db: PGlite,
     readonly description: string,
+    private readonly unlock = () => {},
   ) {}
 
   async query<Row>(text: string, params: unknown[] = []): Promise<Row[]> {
@@ -35,8 +70,12 @@ class PgliteDatabase implements RelayDatabase {
     );
   }
 
-  close(): Promise<void> {
-    return this.db.close();
+  async close(): Promise<void> {
+    try {
+      await this.db.close();
+    } finally {
+      this.unlock();
+    }
   }
 }
 
@@ -99,7 +138,13 @@ export async function openRelayDatabase(settings: RelaySettings): Promise<RelayD
   } else {
     const dir = join(settings.dataDir, 'relay-db');
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    db = new PgliteDatabase(await PGlite.create(dir), `PGlite in ${dir}`);
+    const unlock = lockDataFolder(settings.dataDir);
+    try {
+      db = new PgliteDatabase(await PGlite.create(dir), `PGlite in ${dir}`, unlock);
+    } catch (error) {
+      unlock();
+      throw error;
+    }
   }
   try {
     await db.query('SELECT 1');

@@ -18,7 +18,7 @@ export const SECRET_PATTERN = /^[A-Za-z0-9_-]{22,128}$/;
 const INSTANT_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 const BASE64URL_PATTERN = /^[A-Za-z0-9_-]+$/;
 /** Plain text: no control characters but the line break, and no lone surrogates. */
-function isPlainText(value: string): boolean {
+export function isPlainText(value: string): boolean {
   for (let index = 0; index < value.length; index++) {
     const code = value.charCodeAt(index);
     if ((code < 0x20 && code !== 0x0a) || (code >= 0x7f && code <= 0x9f)) return false;

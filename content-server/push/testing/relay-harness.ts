@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { startContentServer } from '../../content-server.ts';
 import { startPushRelay, type PushRelay, type RelayStartOptions } from '../push-relay.ts';
@@ -109,4 +110,49 @@ export function alarmsAt(at: number, count: number, firstId = 1): AlarmJson[] {
     body: `Check out new Band ${firstId + index} release: Record`,
     data: { id: firstId + index },
   }));
+}
+
+export interface RelayProcess {
+  /** Resolves to the server's origin once it is listening. */
+  url: Promise<string>;
+  /** Resolves to the exit code when the process ends. */
+  exit: Promise<number | null>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const TSX = 'node_modules/tsx/dist/cli.mjs';
+
+/** Runs a relay script (main.ts by default) as its own process, as `npm start` would. */
+export function spawnRelay(
+  args: string[],
+  env: Record<string, string | undefined>,
+  script = 'content-server/main.ts',
+): RelayProcess {
+  const child = spawn(process.execPath, [TSX, script, ...args], {
+    env: { ...process.env, DATABASE_URL: undefined, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const url = new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      text += chunk.toString();
+      const match = /Stormvane is running at (\S+)/.exec(text);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exit.then((code) => reject(new Error(`relay ended (${code}) before listening:\n${text}`)));
+  });
+  url.catch(() => undefined);
+  return {
+    url,
+    exit,
+    output: () => text,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exit;
+    },
+  };
 }
