@@ -4,7 +4,7 @@ import type { ReleaseJson } from '../content-server/catalogue.ts';
 import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial, TUTORIAL_KEY } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
-import { swipe } from './support/gestures.ts';
+import { longPress, swipe } from './support/gestures.ts';
 
 const TUTORIAL_LINE = '[TrackingManager] Show detail tutorial';
 
@@ -245,12 +245,7 @@ test('a long press on the band name puts exactly the band name on the clipboard'
   const band = page
     .getByRole('article', { name: 'Title 7 by Marrow Coast' })
     .getByText('Marrow Coast', { exact: true });
-  const box = (await band.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await longPress(page, band);
   await consoleLog.waitFor('copied:  Marrow Coast');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Marrow Coast');
 });

@@ -31,6 +31,18 @@ export async function pullDown(page: Page, target: Locator, distance = 300): Pro
   await swipe(page, { from, to: { x: from.x, y: from.y + distance }, moves: 10 });
 }
 
+/** Holds a finger on the middle of `target` for `holdMs`, then lifts it. */
+export async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to press is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(holdMs);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 /** Records the links the app opens in a new browsing context instead of opening them. */
 export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

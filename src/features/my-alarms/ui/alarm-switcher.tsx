@@ -5,6 +5,7 @@ import { StormvaneIcon } from '../../shared/ui/stormvane-icon';
 import { StormvaneIcons } from '../../shared/ui/stormvane-icons';
 import { AlarmManager } from '../application/alarm-manager';
 import './release-status-controls.css';
+import { releaseName } from '../../release/ui/common/release-name';
 
 export interface AlarmSwitcherProps {
   release: Release;
@@ -20,7 +21,7 @@ export function AlarmSwitcher({ release }: AlarmSwitcherProps) {
       type="button"
       role="switch"
       aria-checked={scheduled}
-      aria-label={`Release-day alarm for ${release.title} by ${release.band.name}`}
+      aria-label={`Release-day alarm for ${releaseName(release)}`}
       className="alarm-switcher"
       onClick={onTap}
     >

@@ -6,6 +6,7 @@ import { AlarmManager } from '../application/alarm-manager';
 import { ListenedStatusSwitchStatus, listenedStatusOf } from './listened-status-switch-status';
 import { ReleaseStatusSwitch } from './release-status-switch';
 import './release-status-controls.css';
+import { releaseName } from '../../release/ui/common/release-name';
 
 const { pending, listened } = ListenedStatusSwitchStatus;
 
@@ -23,7 +24,7 @@ function SwitchButton({ release, title, icon, isActive, onTap }: SwitchButtonPro
       type="button"
       role="switch"
       aria-checked={isActive}
-      aria-label={`${title}: ${release.title} by ${release.band.name}`}
+      aria-label={`${title}: ${releaseName(release)}`}
       className="release-status-switches__button"
       onClick={() => void onTap()}
     >

@@ -4,6 +4,7 @@ import type { Playlist } from '../model/playlist';
 import { openPlaylist } from './open-playlist';
 import { PlayInSpotifyWidget } from './play-in-spotify-widget';
 import './playlists-screen.css';
+import { readableText } from '../../../support/readable-text';
 
 /** The playlists, newest first, on alternating backgrounds; the newest is marked as the latest. */
 export function PlaylistRows({ state }: { state: PlaylistsLoaded }) {
@@ -42,7 +43,7 @@ function PlaylistRow({ playlist, index, isSpotifyInstalled }: PlaylistRowProps) 
           className="playlists-screen__title"
           style={latest ? { fontSize: 20, fontWeight: 700 } : undefined}
         >
-          {playlist.title}
+          {readableText(playlist.title)}
         </span>
         {latest && (
           <span className="playlists-screen__latest" style={{ color: Palette.accent }}>
@@ -51,7 +52,7 @@ function PlaylistRow({ playlist, index, isSpotifyInstalled }: PlaylistRowProps) 
         )}
         {playlist.subtitle !== null && (
           <span className="playlists-screen__subtitle" style={{ color: Palette.inactive }}>
-            {playlist.subtitle}
+            {readableText(playlist.subtitle)}
           </span>
         )}
       </span>

@@ -1,4 +1,5 @@
 import { Palette } from './palette';
+import { readableText } from '../../../support/readable-text';
 
 export interface CellBandNameProps {
   bandName: string;
@@ -11,7 +12,7 @@ export function CellBandName({ bandName }: CellBandNameProps) {
       className="cell-band-name"
       style={{ color: Palette.accent, fontSize: 16, fontWeight: 600 }}
     >
-      {bandName}
+      {readableText(bandName)}
     </div>
   );
 }

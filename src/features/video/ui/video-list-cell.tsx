@@ -8,6 +8,7 @@ import { PictureAsset } from '../../shared/ui/picture-asset';
 import { StandardIcon } from '../../shared/ui/standard-icon';
 import type { Video } from '../model/video';
 import './video-list-cell.css';
+import { readableText } from '../../../support/readable-text';
 
 /** Opens the video outside the app when the device can; anything else is ignored. */
 async function playVideo(video: Video): Promise<void> {
@@ -54,14 +55,16 @@ export function VideoListCell({ video }: VideoListCellProps) {
       <span className="video-list-cell__texts">
         {video.bandName !== null && <CellBandName bandName={video.bandName} />}
         {video.title !== null && (
-          <span style={{ color: Palette.white, fontSize: 22, fontWeight: 600 }}>{video.title}</span>
+          <span style={{ color: Palette.white, fontSize: 22, fontWeight: 600 }}>
+            {readableText(video.title)}
+          </span>
         )}
         {video.releaseTitle !== null && (
           <span style={{ color: Palette.white, fontSize: 16, fontWeight: 500 }}>
             <span style={{ color: Palette.highlight, fontStyle: 'italic', whiteSpace: 'pre' }}>
               {'from  '}
             </span>
-            <span style={{ color: Palette.secondaryText }}>{video.releaseTitle}</span>
+            <span style={{ color: Palette.secondaryText }}>{readableText(video.releaseTitle)}</span>
           </span>
         )}
       </span>

@@ -5,6 +5,7 @@ import type { Release } from '../../model/release';
 import { ReleaseLinkType } from '../../model/release-enumerations';
 import { PictureAsset } from '../../../shared/ui/picture-asset';
 import './release-open-player-widget.css';
+import { readableText } from '../../../../support/readable-text';
 
 /** The listen-button pictures are 51 by 32. */
 const WIDTH_PER_HEIGHT = 51 / 32;
@@ -65,7 +66,7 @@ export function ReleaseOpenPlayerWidget({ release, height, insets }: ReleaseOpen
       type="button"
       className="release-open-player-widget"
       style={{ padding: insets ?? 0 }}
-      aria-label={`Listen to ${release.title} on ${SERVICE_NAMES[listen.type]}`}
+      aria-label={`Listen to ${readableText(release.title)} on ${SERVICE_NAMES[listen.type]}`}
       onClick={() => void openListenLink(listen.link)}
     >
       <PictureAsset asset={icon.asset} alt="" height={height} width={height * WIDTH_PER_HEIGHT} />

@@ -1,5 +1,6 @@
 import type { Release } from '../../model/release';
 import './release-detail-view.css';
+import { READABLE_PARAGRAPH, readableText } from '../../../../support/readable-text';
 
 export interface ReleaseAdditionalInfoProps {
   release: Release;
@@ -10,7 +11,9 @@ export function ReleaseAdditionalInfo({ release }: ReleaseAdditionalInfoProps) {
   if (!release.additionalInfoText) return null;
   return (
     <div className="release-additional-info">
-      <p className="release-additional-info__text">{release.additionalInfoText}</p>
+      <p className="release-additional-info__text">
+        {readableText(release.additionalInfoText, READABLE_PARAGRAPH)}
+      </p>
     </div>
   );
 }

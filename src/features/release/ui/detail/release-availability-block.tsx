@@ -4,6 +4,7 @@ import { AvailableNow } from '../common/available-now';
 import { formatReleaseDate } from '../list/available-release-date';
 import { ComingSoon } from './coming-soon';
 import './release-detail-view.css';
+import { readableText } from '../../../../support/readable-text';
 
 export interface ReleaseAvailabilityBlockProps {
   release: Release;
@@ -13,7 +14,7 @@ export interface ReleaseAvailabilityBlockProps {
 export function ReleaseAvailabilityBlock({ release }: ReleaseAvailabilityBlockProps) {
   return (
     <div className="release-availability-block">
-      <span className="release-availability-block__type">{release.type}</span>
+      <span className="release-availability-block__type">{readableText(release.type)}</span>
       {ReleaseExtensions.isAvailable(release) ? <AvailableNow /> : <ComingSoon />}
       <span className="release-availability-block__date">
         {formatReleaseDate(release.releaseDate)}

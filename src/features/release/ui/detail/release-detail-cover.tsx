@@ -5,11 +5,12 @@ import { StandardIcon } from '../../../shared/ui/standard-icon';
 import type { Release } from '../../model/release';
 import { loadableImageUrl } from '../../../../support/loadable-image-url';
 import './release-detail-view.css';
+import { releaseName } from '../common/release-name';
 
 type CoverStatus = 'loading' | 'loaded' | 'failed';
 
 function coverAlt(release: Release): string {
-  return `Cover of ${release.title} by ${release.band.name}`;
+  return `Cover of ${releaseName(release)}`;
 }
 
 /** The blurred cover behind the top of the page; the background colour alone without a cover. */

@@ -16,6 +16,8 @@ import { SearchChips } from './search-chips';
 import { useLongPress } from '../../../shared/ui/use-long-press';
 import { ShareReleaseButton } from './share-release-button';
 import './release-detail-view.css';
+import { readableText } from '../../../../support/readable-text';
+import { releaseName } from '../common/release-name';
 
 /** The listen button at the bottom right of the top block; nothing without a listen link. */
 export function getPlayButton(release: Release) {
@@ -54,10 +56,7 @@ export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
   const bandPress = useLongPress(() => copyToClipBoard(release.band.name));
   const titlePress = useLongPress(() => copyToClipBoard(release.title));
   return (
-    <article
-      className="release-detail-view"
-      aria-label={`${release.title} by ${release.band.name}`}
-    >
+    <article className="release-detail-view" aria-label={releaseName(release)}>
       <div className="release-detail-view__top">
         {getBackgroundCoverImage(release)}
         {getCoverImage(release)}
@@ -73,7 +72,7 @@ export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
         </div>
         {getAlarmButton(release)}
         <h2 className="release-detail-view__title copyable" {...titlePress}>
-          {release.title}
+          {readableText(release.title)}
         </h2>
         <ReleaseAvailabilityBlock release={release} />
         {!available && <AlarmDeliveryNote release={release} />}

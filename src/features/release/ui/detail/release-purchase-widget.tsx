@@ -6,6 +6,7 @@ import { ReleasePurchaseLinkStore } from '../../model/release-enumerations';
 import { ReleaseExtensions } from '../../model/release-extensions';
 import type { ReleasePurchaseLink } from '../../model/release-purchase-link';
 import './release-detail-blocks.css';
+import { readableText } from '../../../../support/readable-text';
 
 /** The one purchase link the button offers: the first, and only when it leads to Amazon. */
 function purchaseLink(release: Release): ReleasePurchaseLink | null {
@@ -43,7 +44,7 @@ export function ReleasePurchaseWidget({ release }: ReleasePurchaseWidgetProps) {
       onClick={() => void onPress(release, link.url)}
     >
       <StandardIcon name="shoppingCartOutlined" color="#000000" />
-      <span>{purchaseLabel(release, link)}</span>
+      <span>{readableText(purchaseLabel(release, link))}</span>
     </button>
   );
 }

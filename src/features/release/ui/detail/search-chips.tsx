@@ -1,3 +1,4 @@
+import { readableItems, readableText } from '../../../../support/readable-text';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { useNavigator } from '../../../shared/ui/navigator/navigator-context';
 import type { Release } from '../../model/release';
@@ -8,7 +9,7 @@ export interface SearchChipsProps {
   release: Release;
 }
 
-/** The band's tags as chips; a tap opens the search for that tag once the tap is reported. */
+/** The band's tags (the first few of a long list) as chips; a tap opens the search for that tag once the tap is reported. */
 export function SearchChips({ release }: SearchChipsProps) {
   const navigator = useNavigator();
   const tags = release.band.tags;
@@ -23,15 +24,15 @@ export function SearchChips({ release }: SearchChipsProps) {
     <section className="release-detail-block">
       <h2 className="release-detail-block__heading">Tags</h2>
       <ul className="search-chips__list">
-        {tags.map((tag, index) => (
+        {readableItems(tags).map((tag, index) => (
           <li key={index}>
             <button
               type="button"
               className="search-chips__chip"
-              aria-label={`Search for ${tag}`}
+              aria-label={`Search for ${readableText(tag)}`}
               onClick={() => void onTap(tag)}
             >
-              {tag}
+              {readableText(tag)}
             </button>
           </li>
         ))}

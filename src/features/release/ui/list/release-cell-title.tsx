@@ -1,5 +1,6 @@
 import { Palette } from '../../../shared/ui/palette';
 import './release-cells.css';
+import { readableText } from '../../../../support/readable-text';
 
 export interface ReleaseCellTitleProps {
   title: string;
@@ -12,7 +13,7 @@ export function ReleaseCellTitle({ title }: ReleaseCellTitleProps) {
       className="release-cell-title"
       style={{ color: Palette.lightText, fontSize: 16, fontWeight: 600 }}
     >
-      {title}
+      {readableText(title)}
     </div>
   );
 }

@@ -5,6 +5,8 @@ import { Palette } from '../../../shared/ui/palette';
 import { loadableImageUrl } from '../../../../support/loadable-image-url';
 import { ReleaseListenedStatusIcon } from './release-listened-status-icon';
 import './release-cells.css';
+import { readableText } from '../../../../support/readable-text';
+import { releaseName } from '../common/release-name';
 
 type CoverStatus = 'loading' | 'loaded' | 'failed';
 
@@ -59,7 +61,7 @@ function CoverPlaceholder({ failed }: { failed: boolean }) {
 /** The cover of a cell, the release type in its bottom-right corner and the listened badge top left. */
 export function ReleaseListImage({ release, width, height }: ReleaseListImageProps) {
   const url = loadableImageUrl(release.imageUrl);
-  const alt = `Cover of ${release.title} by ${release.band.name}`;
+  const alt = `Cover of ${releaseName(release)}`;
   return (
     <div className="release-list-image" style={{ width, height }}>
       {url === null ? (
@@ -72,7 +74,7 @@ export function ReleaseListImage({ release, width, height }: ReleaseListImagePro
         className="release-list-image__type"
         style={{ color: Palette.secondaryText, fontSize: 10, fontStyle: 'italic' }}
       >
-        {release.type}
+        {readableText(release.type)}
       </span>
       <span className="release-list-image__badge">
         <ReleaseListenedStatusIcon release={release} />

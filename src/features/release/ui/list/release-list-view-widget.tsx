@@ -6,6 +6,7 @@ import { releaseDateText } from './available-release-date';
 import { ReleaseListCell } from './release-list-cell';
 import { ReleaseListHighLightCell } from './release-list-high-light-cell';
 import './release-list-view-widget.css';
+import { readableText } from '../../../../support/readable-text';
 
 /** Heights the rows start from until they are measured. */
 const HIGHLIGHT_ROW = 140;
@@ -42,7 +43,7 @@ export function ReleaseListViewWidget({ releases, onTap }: ReleaseListViewWidget
           <button
             type="button"
             className="release-list-row__tap"
-            aria-label={`${release.band.name}, ${release.title}, ${releaseDateText(release)}`}
+            aria-label={`${readableText(release.band.name)}, ${readableText(release.title)}, ${releaseDateText(release)}`}
             onClick={() => void onTap(release)}
           />
           {isHighlight(release) ? (

@@ -1,6 +1,7 @@
 import { CellBandName } from '../../../shared/ui/cell-band-name';
 import { ResultType } from '../../search/model/result-type';
 import type { SearchResultItem } from '../../search/model/search-result-item';
+import { readableText } from '../../../../support/readable-text';
 
 export interface SearchResultCellProps {
   item: SearchResultItem;
@@ -11,11 +12,11 @@ export function SearchResultCell({ item }: SearchResultCellProps) {
   return (
     <div className="search-result-cell">
       <CellBandName bandName={item.release.band.name} />
-      <div className="search-result-cell__title">{item.release.title}</div>
+      <div className="search-result-cell__title">{readableText(item.release.title)}</div>
       {item.type === ResultType.TAGS && (
         <div className="search-result-cell__tags">
           <span className="search-result-cell__tags-label">Tags: </span>
-          <span className="search-result-cell__tags-matched">{item.matchedTags}</span>
+          <span className="search-result-cell__tags-matched">{readableText(item.matchedTags)}</span>
         </div>
       )}
     </div>
