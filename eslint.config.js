@@ -56,7 +56,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/app/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/app/main.tsx',
+      'src/app/boot.ts',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-imports': ['error', { patterns: [platformImplementations, compositionRoot] }],

@@ -215,11 +215,26 @@ async function applyFault(
 }
 
 /**
- * Moves the clock past the app's limit for a silent server once the held document is the only
- * one still waiting for its answer: the jump would give up on every request then under way.
+ * The app's line as it asks for a document the page requested before the app's code had come:
+ * the app's wait for a silent server starts there, not with the page's request.
  */
-async function heldAnswers(page: Page, path: string): Promise<() => Promise<void>> {
+const ASKED_LINES: Partial<Record<DocumentName, string>> = {
+  config: '----> config app url',
+  releases: '[ReleasesRepository] Load url: ',
+};
+
+/**
+ * Moves the clock past the app's limit for a silent server once the held document is the only
+ * one still waiting for its answer, and the app has asked for it: the jump would give up on
+ * every request then under way.
+ */
+async function heldAnswers(page: Page, document: DocumentName): Promise<() => Promise<void>> {
+  const path = DOCUMENT_PATHS[document];
   const waiting = new Set<Request>();
+  let asked = ASKED_LINES[document] === undefined;
+  page.on('console', (message) => {
+    asked ||= message.text().startsWith(ASKED_LINES[document] ?? '');
+  });
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/data/v2/')) waiting.add(request);
   });
@@ -227,7 +242,9 @@ async function heldAnswers(page: Page, path: string): Promise<() => Promise<void
   page.on('requestfailed', (request) => waiting.delete(request));
   return async () => {
     const onlyHeld = () =>
-      waiting.size > 0 && [...waiting].every((request) => new URL(request.url()).pathname === path);
+      asked &&
+      waiting.size > 0 &&
+      [...waiting].every((request) => new URL(request.url()).pathname === path);
     await expect.poll(onlyHeld).toBe(true);
     await page.clock.fastForward(PAST_STALL_LIMIT);
   };
@@ -263,7 +280,7 @@ test.describe('network faults', () => {
       }
       const cached = scenario === 'stale cached copy' || scenario === 'expired cached copy';
       if (cached || mode === 'hanging') await page.clock.install();
-      const stallHeld = await heldAnswers(page, DOCUMENT_PATHS[document]);
+      const stallHeld = await heldAnswers(page, document);
       if (scenario === 'restart offline') {
         await page.goto('/');
         await expectOutcome(await openSurface(page, 'week tab'), 'week tab', 'list');

@@ -14,6 +14,7 @@ import { FirebasePerformanceMonitor } from './firebase-performance-monitor';
 import { FirebaseWebApp } from './firebase-web-app';
 import { OneSignalWebPushSdk } from './onesignal-web-push-sdk';
 import { BuildPackageInfo } from './build-package-info';
+import { earlyRequests } from './early-requests';
 import { WebBoxStore } from './web-box-store';
 import { WebClipboard } from './web-clipboard';
 import { WebDocumentsFolder } from './web-documents-folder';
@@ -59,7 +60,7 @@ export function installWebPlatform(): void {
   // Without settings nothing of either service is loaded or contacted: the local stand-ins serve.
   const firebase = FirebaseWebApp.fromConfig(Settings.firebaseConfig);
   installPlatform({
-    fetch: (url, init) => fetch(url, init),
+    fetch: earlyRequests.fetchWith((url, init) => fetch(url, init)),
     documents: guarded(
       'documents folder',
       () => new WebDocumentsFolder(),
