@@ -6,8 +6,16 @@ import { ReleaseListType } from './release-list-type';
 /** A uniformly distributed number in [0, 1). */
 export type RandomSource = () => number;
 
+/**
+ * A release already drawn as an ordinary cell is its own copy: records are immutable and equal by
+ * value, and copying every release of a large window cost the first list a frame.
+ */
 function ordinaryCells(releases: readonly Release[]): Release[] {
-  return releases.map((release) => release.copyWith({ releaseCellType: ReleaseCellType.DEFAULT }));
+  return releases.map((release) =>
+    release.releaseCellType === ReleaseCellType.DEFAULT
+      ? release
+      : release.copyWith({ releaseCellType: ReleaseCellType.DEFAULT }),
+  );
 }
 
 /**
