@@ -61,14 +61,13 @@ const each = (modes: Mode[], outcome: Outcome) =>
   Object.fromEntries(modes.map((mode) => [mode, outcome])) as Partial<Record<Mode, Outcome>>;
 
 const CASES: Case[] = [
-  // The catalogue: the disk copy stands in for a failed download, never for an unreadable one.
+  // The catalogue: the disk copy stands in for a failed download and for one that cannot be read.
   ...rows('releases', 'first start', {
     ...each([...UNANSWERED, ...UNREADABLE], 'error'),
     slow: 'list',
   }),
   ...rows('releases', 'start with a disk copy', {
-    ...each([...UNANSWERED, 'hanging'], 'disk copy'),
-    ...each(UNREADABLE, 'error'),
+    ...each([...UNANSWERED, ...UNREADABLE, 'hanging'], 'disk copy'),
     slow: 'list',
   }),
   // Without a configuration there is no address to download from: every failure is the disk's.

@@ -12,18 +12,31 @@ const SERVER_TEXT = catalogueText('From the server', 'Also from the server');
 const DISK_TEXT = catalogueText('From the disk');
 const GARBAGE = '\u0000\u0001 not a catalogue';
 const BROKEN = JSON.stringify([{ id: 1, releaseTitle: 'no band' }]);
+/** A band whose similar bands nest deeper than a decoder's stack reaches. */
+const TOO_DEEP = catalogueText('Deep').replace(
+  '"similar":[{"name":"Tidewell"}]',
+  `"similar":${'[{"name":"b","similar":'.repeat(100_000)}null${'}]'.repeat(100_000)}`,
+);
 
-type ServerMode = CatalogueServerMode | 'broken body' | 'not JSON';
+/** Answers of 200 whose body is no catalogue, by the mode that serves each. */
+const UNREADABLE_BODIES = {
+  'broken body': BROKEN,
+  'not JSON': '[{"id": 1,',
+  'null body': 'null',
+  'too deep': TOO_DEEP,
+};
+type UnreadableMode = keyof typeof UNREADABLE_BODIES;
+type ServerMode = CatalogueServerMode | UnreadableMode;
 type Disk = 'empty' | 'good copy' | 'garbage';
 
 let content: CatalogueServer;
 let lines: string[];
 
-/** Puts the server in `mode`; the two broken modes answer 200 with a bad document. */
+/** Puts the server in `mode`; the unreadable modes answer 200 with a bad document. */
 function setMode(mode: ServerMode): void {
-  content.mode = mode === 'broken body' || mode === 'not JSON' ? 'up' : mode;
-  content.catalogue =
-    mode === 'broken body' ? BROKEN : mode === 'not JSON' ? '[{"id": 1,' : SERVER_TEXT;
+  const unreadable = mode in UNREADABLE_BODIES ? UNREADABLE_BODIES[mode as UnreadableMode] : null;
+  content.mode = unreadable === null ? (mode as CatalogueServerMode) : 'up';
+  content.catalogue = unreadable ?? SERVER_TEXT;
 }
 
 beforeEach(async () => {
@@ -69,8 +82,12 @@ describe('RemoteReleasesRepository failure table', () => {
     ['config 500', 'empty', 'not found', 'unchanged'],
     ['config 500', 'good copy', fromDisk, 'unchanged'],
     ['broken body', 'empty', 'decoding error', 'unchanged'],
-    ['broken body', 'good copy', 'decoding error', 'unchanged'],
-    ['not JSON', 'good copy', 'decoding error', 'unchanged'],
+    ['broken body', 'good copy', fromDisk, 'unchanged'],
+    ['broken body', 'garbage', 'decoding error', 'unchanged'],
+    ['not JSON', 'good copy', fromDisk, 'unchanged'],
+    ['null body', 'empty', 'decoding error', 'unchanged'],
+    ['null body', 'good copy', fromDisk, 'unchanged'],
+    ['too deep', 'good copy', fromDisk, 'unchanged'],
   ])('server %s, disk %s: %j, disk copy afterwards %s', async (server, disk, result, after) => {
     setMode(server);
     fillDisk(disk);
@@ -93,6 +110,25 @@ describe('RemoteReleasesRepository failure table', () => {
       expect.stringMatching(/^Error HttpError: .*500/),
     ]);
   });
+
+  it.each<[UnreadableMode, RegExp]>([
+    ['null body', /JsonDecodeError: \(root\): expected an array$/],
+    ['broken body', /JsonDecodeError: \[0\]\.releaseType: expected a string$/],
+    ['not JSON', /JsonDecodeError: \(root\): expected JSON text$/],
+    ['too deep', /RangeError: Maximum call stack size exceeded$/],
+  ])(
+    'names the decode error of a %s in one line when it takes the disk copy',
+    async (mode, error) => {
+      setMode(mode);
+      fillDisk('good copy');
+      await content.newRepository().fetchAll();
+      const said = lines.filter((line) => line.includes('cannot be read'));
+      expect(said).toEqual([expect.stringMatching(error)]);
+      expect(said[0]).toMatch(
+        /^\[ReleasesRepository\] The downloaded catalogue cannot be read, so the copy on the device is used: /,
+      );
+    },
+  );
 
   it('treats an unreadable disk copy as absent, without a console line', async () => {
     setMode('500');
@@ -147,9 +183,11 @@ describe('RemoteReleasesRepository memory copy', () => {
     expect(titles((await repository.fetchAll()).releases)).toEqual(['From the disk']);
   });
 
-  it('keeps the memory copy when a forced load fails to decode', async () => {
+  it('keeps the memory copy when a forced load fails to decode and no disk copy serves', async () => {
     const repository = content.newRepository();
     await repository.fetchAll();
+    await settle();
+    documents().files.delete('/releases.json');
     setMode('broken body');
     await expect(repository.fetchAll({ forceRemote: true })).rejects.toThrow(JsonDecodeError);
     expect((await repository.fetchAll()).releases).toHaveLength(2);

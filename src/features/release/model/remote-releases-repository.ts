@@ -22,19 +22,43 @@ export class RemoteReleasesRepository extends ReleasesRepository {
       return new Releases([...this.memoryCopy.releases]);
     }
     const diskText = await this.localService.readReleasesJsonString();
-    let text: string | null;
+    let downloaded: string | null = null;
     try {
-      text = await this.remoteService.fetchAll();
+      downloaded = await this.remoteService.fetchAll();
     } catch {
-      text = diskText;
+      // The disk copy serves below.
     }
-    if (text === null) throw new Error('Releases Data not found');
-
-    const releases = Releases.fromJson(parseJsonText(text));
+    const { text, releases } = this.decodeFirstReadable(downloaded, diskText);
     this.localService.writeReleasesJson(text).catch((error: unknown) => {
       console.log(`[ReleasesRepository] Could not write the disk copy: ${String(error)}`);
     });
     this.memoryCopy = new Releases([...releases.releases]);
     return releases;
   }
+
+  /**
+   * The download when it decodes, else the disk copy: a download that arrives but cannot be read
+   * (no array, half a document, nested too deep to decode) must not hide a good copy on the device.
+   */
+  private decodeFirstReadable(
+    downloaded: string | null,
+    diskText: string | null,
+  ): { text: string; releases: Releases } {
+    if (downloaded !== null) {
+      try {
+        return { text: downloaded, releases: decodeCatalogue(downloaded) };
+      } catch (error) {
+        if (diskText === null) throw error;
+        console.log(
+          `[ReleasesRepository] The downloaded catalogue cannot be read, so the copy on the device is used: ${String(error)}`,
+        );
+      }
+    }
+    if (diskText === null) throw new Error('Releases Data not found');
+    return { text: diskText, releases: decodeCatalogue(diskText) };
+  }
+}
+
+function decodeCatalogue(text: string): Releases {
+  return Releases.fromJson(parseJsonText(text));
 }
