@@ -34,7 +34,12 @@ export class JsonDecodeError extends Error {
   /** Records that the failing value sat under `segment` of its parent; used while unwinding. */
   within(segment: Segment): this {
     this.segments.unshift(segment);
+    const header = `${this.name}: ${this.message}`;
     this.message = formatMessage(this.path, this.expected);
+    // Browsers write the stack out when the error is made; its first line repeats the message.
+    if (this.stack?.startsWith(header)) {
+      this.stack = `${this.name}: ${this.message}${this.stack.slice(header.length)}`;
+    }
     return this;
   }
 }
