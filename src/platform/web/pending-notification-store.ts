@@ -12,7 +12,7 @@ function isStoredNotification(value: unknown): value is StoredNotification {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   return (
-    Number.isInteger(record.id) &&
+    Number.isSafeInteger(record.id) &&
     typeof record.title === 'string' &&
     typeof record.body === 'string' &&
     (record.payload === undefined || typeof record.payload === 'string') &&

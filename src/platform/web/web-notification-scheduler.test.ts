@@ -1,3 +1,4 @@
+import { createStore, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pendingNotification } from '../../test/alarm-fixtures';
 import { NotificationIdError, type NotificationResponse } from '../notification-scheduler';
@@ -203,6 +204,14 @@ describe('WebNotificationScheduler', () => {
     vi.restoreAllMocks();
     store = new PendingNotificationStore(`notifications-${databaseCount}`);
     expect((await newScheduler().scheduler.getPending()).map((n) => n.id)).toEqual([1, 3]);
+  });
+
+  it('lists only records whose id is a safe integer', async () => {
+    const pending = createStore(`notifications-${databaseCount}`, 'pending');
+    for (const id of [1e300, 2 ** 53, 7]) {
+      await set(id, { id, title: 'T', body: 'B', at: new Date(2024, 5, 1).getTime() }, pending);
+    }
+    expect((await newScheduler().scheduler.getPending()).map((n) => n.id)).toEqual([7]);
   });
 
   it.each([2 ** 31 - 1, -(2 ** 31)])('accepts the edge id %d', async (id) => {
