@@ -12,9 +12,15 @@ async function loadFirebaseSdk() {
   ]);
   return {
     initializeApp: (options: FirebaseOptions): FirebaseApp => app.initializeApp(options),
-    /** The analytics instance, or null where the browser cannot keep one (no IndexedDB, no cookies). */
+    /**
+     * The analytics instance, or null where the browser cannot keep one (no IndexedDB, no
+     * cookies). Automatic page views are off: only the app's own events leave it, and its routes
+     * are reported as screen views of their own.
+     */
     getAnalytics: async (firebaseApp: FirebaseApp): Promise<Analytics | null> =>
-      (await analytics.isSupported()) ? analytics.getAnalytics(firebaseApp) : null,
+      (await analytics.isSupported())
+        ? analytics.initializeAnalytics(firebaseApp, { config: { send_page_view: false } })
+        : null,
     logEvent: analytics.logEvent,
     setUserProperties: analytics.setUserProperties,
     setCurrentScreen: analytics.setCurrentScreen,
