@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
@@ -41,17 +41,16 @@ const control = (action: string, body: object) =>
 
 describe('configuration', () => {
   it('points at the host the client used, and each address serves its document', async () => {
-    const config = JSON.parse(
-      (await get('/data/v2/app.json', { host: 'phone.test:8080' })).text,
-    ) as {
+    const host = `localhost:${server.port}`;
+    const config = JSON.parse((await get('/data/v2/app.json', { host })).text) as {
       contentUrls: Record<string, string>;
       privacyPolicyUrl: string;
     };
     const urls = [...Object.values(config.contentUrls), config.privacyPolicyUrl];
-    expect(urls.every((url) => url.startsWith('http://phone.test:8080/'))).toBe(true);
+    expect(urls.every((url) => url.startsWith(`http://${host}/`))).toBe(true);
 
     const [releases, playlists, videos, policy] = await Promise.all(
-      urls.map((url) => get(new URL(url).pathname, { host: 'phone.test:8080' })),
+      urls.map((url) => get(new URL(url).pathname, { host })),
     );
     expect(JSON.parse(releases.text)).toBeInstanceOf(Array);
     expect(JSON.parse(playlists.text)).toHaveProperty('data');
@@ -61,9 +60,16 @@ describe('configuration', () => {
     expect(policy.text).toContain(`href="${config.privacyPolicyUrl}/"`);
   });
 
-  it('ignores a malformed Host header and uses the address it was reached at', async () => {
-    const config = (await get('/data/v2/app.json', { host: 'evil"><script>' })).text;
-    expect(config).toContain(`"releases":"${server.url}data/v2/releases.json"`);
+  it.each<[string, (port: number) => string, (port: number) => string]>([
+    ['a malformed one', () => 'evil"><script>', (port) => `127.0.0.1:${port}`],
+    ['a foreign name', (port) => `visitor-1.example:${port}`, (port) => `127.0.0.1:${port}`],
+    ['another port', () => '127.0.0.1:9', (port) => `127.0.0.1:${port}`],
+    ['the address in capitals', (port) => `LOCALHOST:${port}`, (port) => `localhost:${port}`],
+    ['a leading zero in the port', (port) => `127.0.0.1:0${port}`, (port) => `127.0.0.1:${port}`],
+  ])('answers a Host header that is %s', async (_, sent, used) => {
+    const config = await get('/data/v2/app.json', { host: sent(server.port) });
+    expect(config.text).toContain(`"releases":"http://${used(server.port)}/data/v2/releases.json"`);
+    expect(config.headers.vary).toBe('Host');
   });
 });
 
@@ -133,7 +139,7 @@ describe('caching', () => {
     const plain = await get('/data/v2/releases.json');
     const zipped = await get('/data/v2/releases.json', { 'accept-encoding': 'gzip' });
     expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers.vary).toBe('Accept-Encoding');
+    expect(zipped.headers.vary).toBe('Accept-Encoding, Host');
     expect(gunzipSync(zipped.body).toString()).toBe(plain.text);
     expect(zipped.headers.etag).not.toBe(plain.headers.etag);
     const again = await get('/data/v2/releases.json', {
@@ -240,19 +246,38 @@ describe('the built app', () => {
 describe('a maker’s content folder', () => {
   let own: RunningServer;
   let root: string;
+  let outside: string;
   const config = '{ "contentUrls": {"releases": "https://cdn.example/r.json"},\n "x": 1 }\n';
 
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'content-folder-'));
+    outside = await mkdtemp(join(tmpdir(), 'content-outside-'));
+    await writeFile(join(outside, 'secret.txt'), 'outside the content folder');
     await mkdir(join(root, 'data', 'v2'), { recursive: true });
     await writeFile(join(root, 'data', 'v2', 'app.json'), config);
     await writeFile(join(root, 'cover.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    own = await startContentServer({ port: 0, contentDir: root });
+    await symlink(join(outside, 'secret.txt'), join(root, 'leak.txt'));
+    await symlink(outside, join(root, 'elsewhere'));
+    await symlink(join(root, 'data', 'v2', 'app.json'), join(root, 'alias.json'));
+    // The folder named through a link of its own is still the folder.
+    await symlink(root, join(outside, 'linked-root'));
+    own = await startContentServer({ port: 0, contentDir: join(outside, 'linked-root') });
   });
 
   afterAll(async () => {
     await own.close();
     await rm(root, { recursive: true });
+    await rm(outside, { recursive: true });
+  });
+
+  it.each<[string, number]>([
+    ['/leak.txt', 404],
+    ['/elsewhere/secret.txt', 404],
+    ['/alias.json', 200],
+  ])('follows a link at %s only when it stays inside: %s', async (path, status) => {
+    const response = await rawRequest(`${own.url}${path.slice(1)}`);
+    expect(response.status).toBe(status);
+    expect(response.text).not.toContain('outside the content folder');
   });
 
   it('serves its files byte for byte and nothing of the sample', async () => {
@@ -344,12 +369,13 @@ describe('fault control', () => {
     const before = await get('/data/v2/releases.json');
     const body = '[{"imageUrl": "{{origin}}/images/covers/7.svg"}]';
     await control('document', { document: 'releases', body });
-    const replaced = await get('/data/v2/releases.json', { host: 'phone.test:9' });
-    expect(replaced.text).toBe('[{"imageUrl": "http://phone.test:9/images/covers/7.svg"}]');
+    const host = `localhost:${server.port}`;
+    const replaced = await get('/data/v2/releases.json', { host });
+    expect(replaced.text).toBe(`[{"imageUrl": "http://${host}/images/covers/7.svg"}]`);
     expect(replaced.headers.etag).not.toBe(before.headers.etag);
 
     await control('fault', { document: 'releases', mode: 'broken' });
-    expect((await get('/data/v2/releases.json', { host: 'phone.test:9' })).text).toBe(
+    expect((await get('/data/v2/releases.json', { host })).text).toBe(
       replaced.text.slice(0, replaced.text.length / 2),
     );
     await control('reset', {});

@@ -1,7 +1,8 @@
 import { networkInterfaces } from 'node:os';
-import { describe, expect, it } from 'vitest';
-import { startContentServer } from './content-server.ts';
-import { isLoopbackAddress, isLoopbackHost } from './control-api.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startContentServer, type RunningServer } from './content-server.ts';
+import { isLoopbackHost } from './control-api.ts';
+import { isLoopbackAddress } from './origin.ts';
 import { rawRequest } from './raw-request.ts';
 
 describe('who may use the control API', () => {
@@ -78,5 +79,41 @@ describe('the control API over the network', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('what the control API takes', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startContentServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  const send = (action: string, body: object, headers: Record<string, string> = {}) =>
+    rawRequest(`${server.url}__control/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+  const reset = { scope: 'control-api-test' };
+
+  it.each<[string, string | undefined, number]>([
+    ['no Origin', undefined, 200],
+    ['its own origin', 'own', 200],
+    ['a page of another site', 'http://page.example', 403],
+    ['another port of this machine', 'http://127.0.0.1:9', 403],
+    ['an opaque origin', 'null', 403],
+  ])('answers a request with %s (%s): %i', async (_, origin, status) => {
+    const sent = origin === 'own' ? server.url.slice(0, -1) : origin;
+    expect((await send('reset', reset, sent ? { origin: sent } : {})).status).toBe(status);
+  });
+
+  it('takes a control of up to 1 MB, and a whole document larger than that', async () => {
+    const padding = 'x'.repeat(1024 * 1024);
+    expect((await send('reset', { ...reset, padding })).status).toBe(413);
+    const document = JSON.stringify([{ title: padding }]);
+    const replaced = await send('document', { ...reset, document: 'releases', body: document });
+    expect(replaced.status).toBe(200);
+    expect((await send('reset', reset)).status).toBe(200);
   });
 });

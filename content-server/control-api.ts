@@ -2,20 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
 import { DOCUMENT_NAMES, isDocumentName } from './documents.ts';
 import { FAULT_MODES, SCOPE_PATTERN, type FaultControl, type FaultMode } from './fault-control.ts';
+import { isLoopbackAddress, requestOrigin } from './origin.ts';
 import { sendUncached } from './responses.ts';
 
 export const CONTROL_PREFIX = '/__control/';
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** A replaced document can be a whole large catalogue; every other control is a few words. */
+const MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
+const MAX_CONTROL_BYTES = 1024 * 1024;
 const DEFAULT_SLOW_MS = 5000;
 const MAX_SLOW_MS = 10 * 60 * 1000;
-
-/** Whether a socket's remote address is this machine (IPv4 127/8, IPv6 ::1, or mapped). */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  if (address === '::1') return true;
-  const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
-  return isIPv4(v4) && v4.startsWith('127.');
-}
 
 /** Whether the Host header names this machine, so a page that re-points its own name here is refused. */
 export function isLoopbackHost(host: string | undefined): boolean {
@@ -33,7 +28,7 @@ class ControlError extends Error {
   }
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+async function readJson(req: IncomingMessage, maxBytes: number): Promise<Record<string, unknown>> {
   // Browsers cannot send a JSON content type to another origin without a preflight, which
   // this API never grants: a web page cannot drive it.
   if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
@@ -43,7 +38,7 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new ControlError(413, 'Request body too large');
+    if (size > maxBytes) throw new ControlError(413, 'Request body too large');
     chunks.push(chunk);
   }
   const text = Buffer.concat(chunks).toString('utf8');
@@ -122,8 +117,14 @@ export async function handleControl(
     if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       throw new ControlError(403, 'The control API answers only this machine');
     }
+    const { origin } = req.headers;
+    if (origin !== undefined && origin !== requestOrigin(req)) {
+      throw new ControlError(403, 'The control API answers only its own pages and scripts');
+    }
     if (req.method !== 'POST') throw new ControlError(405, 'Use POST');
-    apply(control, pathname.slice(CONTROL_PREFIX.length), await readJson(req));
+    const action = pathname.slice(CONTROL_PREFIX.length);
+    const maxBytes = action === 'document' ? MAX_DOCUMENT_BYTES : MAX_CONTROL_BYTES;
+    apply(control, action, await readJson(req, maxBytes));
     reply(200, { ok: true });
   } catch (error) {
     if (!(error instanceof ControlError)) throw error;

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
+import { CompressionQueue } from './compression-queue.ts';
+import { SizedLru } from '../src/support/sized-lru.ts';
 
 /** A body the server can answer with, and how long clients may keep it. */
 export interface Resource {
@@ -10,6 +13,8 @@ export interface Resource {
   readonly lastModified: Date;
   /** Adds the CORS headers (content, not the app's own files). */
   readonly cors?: boolean;
+  /** Made for the origin the request named (its links carry it): sent with `Vary: Host`. */
+  readonly perHost?: boolean;
   /** More headers, such as a page's Content-Security-Policy. */
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -39,28 +44,51 @@ interface Variant {
 }
 
 interface Encoded extends Variant {
+  key: string;
+  hash: string;
   gzip?: Variant;
   /** Made in the background; until it is ready, clients that accept it get gzip. */
   br?: Variant;
+  brotliQueued?: boolean;
 }
 
 // Documents are kept by their sources, the app's files are read again for every request: so
 // bodies are also kept by their hash, and each is compressed once.
 const encodings = new WeakMap<Resource, Encoded>();
-const byHash = new Map<string, Encoded>();
-const KEPT_BODIES = 200;
+const byHash = new SizedLru<string, Encoded>({
+  maxTotalSize: 128 * 1024 * 1024,
+  maxEntrySize: Infinity,
+  sizeOf: keptBytes,
+});
 /** Brotli's best takes seconds on a large catalogue; a lower quality still beats gzip there. */
 const BEST_BROTLI_UP_TO = 1 << 20;
+// Two of libuv's four threads; a body refused now is offered again at its next request.
+const brotliJobs = new CompressionQueue(2, 16);
+const brotliCompressAsync = promisify(brotliCompress);
 
-function startBrotli(encoded: Encoded, hash: string): void {
+function keptBytes(encoded: Encoded): number {
+  return encoded.bytes.length + (encoded.gzip?.bytes.length ?? 0) + (encoded.br?.bytes.length ?? 0);
+}
+
+async function addBrotli(encoded: Encoded): Promise<void> {
   const quality = encoded.bytes.length <= BEST_BROTLI_UP_TO ? 11 : 9;
   const params = {
     [zlib.BROTLI_PARAM_QUALITY]: quality,
     [zlib.BROTLI_PARAM_SIZE_HINT]: encoded.bytes.length,
   };
-  brotliCompress(encoded.bytes, { params }, (error, bytes) => {
-    if (!error) encoded.br = { bytes, etag: `"${hash}-br"`, encoding: 'br' };
-  });
+  try {
+    const bytes = await brotliCompressAsync(encoded.bytes, { params });
+    encoded.br = { bytes, etag: `"${encoded.hash}-br"`, encoding: 'br' };
+    // Counted again with its new form, unless it has gone from the cache meanwhile.
+    if (byHash.get(encoded.key) === encoded) byHash.set(encoded.key, encoded);
+  } finally {
+    encoded.brotliQueued = false;
+  }
+}
+
+function offerBrotli(encoded: Encoded): void {
+  if (!encoded.gzip || encoded.br || encoded.brotliQueued) return;
+  encoded.brotliQueued = brotliJobs.offer(() => addBrotli(encoded));
 }
 
 function encodeBytes(bytes: Buffer, contentType: string): Encoded {
@@ -68,12 +96,10 @@ function encodeBytes(bytes: Buffer, contentType: string): Encoded {
   const key = `${contentType} ${hash}`;
   let encoded = byHash.get(key);
   if (encoded) return encoded;
-  encoded = { bytes, etag: `"${hash}"` };
+  encoded = { key, hash, bytes, etag: `"${hash}"` };
   if (bytes.length > 1024 && COMPRESSIBLE.test(contentType)) {
     encoded.gzip = { bytes: gzipSync(bytes), etag: `"${hash}-gz"`, encoding: 'gzip' };
-    startBrotli(encoded, hash);
   }
-  if (byHash.size >= KEPT_BODIES) byHash.delete(byHash.keys().next().value!);
   byHash.set(key, encoded);
   return encoded;
 }
@@ -85,6 +111,7 @@ function encode(resource: Resource): Encoded {
     encoded = encodeBytes(bytes, resource.contentType);
     encodings.set(resource, encoded);
   }
+  offerBrotli(encoded);
   return encoded;
 }
 
@@ -113,6 +140,11 @@ export function isNotModified(req: IncomingMessage, etag: string, lastModified: 
   return !Number.isNaN(since) && Math.floor(lastModified.getTime() / 1000) * 1000 <= since;
 }
 
+function varyHeader(resource: Resource, encoded: Encoded): Record<string, string> {
+  const vary = [encoded.gzip && 'Accept-Encoding', resource.perHost && 'Host'].filter(Boolean);
+  return vary.length > 0 ? { Vary: vary.join(', ') } : {};
+}
+
 export function sendResource(req: IncomingMessage, res: ServerResponse, resource: Resource): void {
   const encoded = encode(resource);
   const variant = chooseVariant(req, encoded);
@@ -123,7 +155,7 @@ export function sendResource(req: IncomingMessage, res: ServerResponse, resource
     'Last-Modified': resource.lastModified.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
     ...(resource.cors ? CORS_HEADERS : {}),
-    ...(encoded.gzip ? { Vary: 'Accept-Encoding' } : {}),
+    ...varyHeader(resource, encoded),
     ...resource.headers,
   };
   if (isNotModified(req, etag, resource.lastModified)) {

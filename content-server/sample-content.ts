@@ -10,6 +10,7 @@ import { PAGE_POLICY } from './security-policy.ts';
 import { CACHE_DOCUMENT, CACHE_IMMUTABLE, type Resource } from './responses.ts';
 import { sampleCatalogue } from './sample-catalogue.ts';
 import { samplePlaylists, sampleVideos } from './sample-media.ts';
+import { SizedLru } from '../src/support/sized-lru.ts';
 
 export interface SampleOptions {
   /** Serve a generated catalogue of this many releases instead of the sample one. */
@@ -53,13 +54,27 @@ export function generateDocuments(today: CalendarDay, options: SampleOptions = {
   };
 }
 
+const PICTURE_BYTES = 32 * 1024 * 1024;
+/** Only names of this server's own addresses reach the documents: a few origins at most. */
+const ORIGINS_KEPT = 4;
+
+/** Room for pictures and for the day's documents as a few origins see them. */
+function resourceCache(texts?: DocumentTexts): SizedLru<string, Resource> {
+  const documents = Object.values(texts ?? {}).reduce((sum, text) => sum + text.length, 0);
+  return new SizedLru({
+    maxTotalSize: PICTURE_BYTES + ORIGINS_KEPT * documents,
+    maxEntrySize: Infinity,
+    // A text's length is near enough its bytes: the generated content is mostly ASCII.
+    sizeOf: (resource) => resource.body.length,
+  });
+}
 const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d{1,9})\.(svg|png)$/;
 
 /** The sample content: documents, the policy pages and generated pictures. */
 export class SampleContent {
   private readonly started = new Date();
   private generated?: { day: string; texts: DocumentTexts; at: Date };
-  private readonly resources = new Map<string, Resource>();
+  private resources = resourceCache();
 
   constructor(private readonly options: SampleOptions = {}) {}
 
@@ -67,8 +82,9 @@ export class SampleContent {
     const today = (this.options.today ?? localDay)();
     const day = formatDay(today);
     if (this.generated?.day !== day) {
-      this.generated = { day, texts: generateDocuments(today, this.options), at: new Date() };
-      this.resources.clear();
+      const texts = generateDocuments(today, this.options);
+      this.generated = { day, texts, at: new Date() };
+      this.resources = resourceCache(texts);
     }
     return this.generated;
   }
@@ -107,6 +123,7 @@ export class SampleContent {
       cacheControl: CACHE_DOCUMENT,
       lastModified: this.started,
       cors: true,
+      perHost: true,
       headers: { 'Content-Security-Policy': PAGE_POLICY },
     }));
   }
@@ -114,8 +131,6 @@ export class SampleContent {
   private cached(key: string, build: () => Resource): Resource {
     let resource = this.resources.get(key);
     if (!resource) {
-      // Only a handful of origins reach one server; the bound keeps odd Host headers cheap.
-      if (this.resources.size > 2000) this.resources.clear();
       resource = build();
       this.resources.set(key, resource);
     }
@@ -123,6 +138,14 @@ export class SampleContent {
   }
 }
 
+/** A document with the request's origin in its links. */
 export function documentResource(body: string, lastModified: Date): Resource {
-  return { body, contentType: JSON_TYPE, cacheControl: CACHE_DOCUMENT, lastModified, cors: true };
+  return {
+    body,
+    contentType: JSON_TYPE,
+    cacheControl: CACHE_DOCUMENT,
+    lastModified,
+    cors: true,
+    perHost: true,
+  };
 }

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFileSync, realpathSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { CACHE_DOCUMENT, CACHE_IMMUTABLE, CACHE_REVALIDATE, type Resource } from './responses.ts';
 import { appPolicy, POLICY_FILE, type PolicyFile } from './security-policy.ts';
@@ -45,16 +45,23 @@ export function fileInside(root: string, pathname: string): string | undefined {
 
 type Served = Pick<Resource, 'cacheControl' | 'cors' | 'headers'>;
 
+/**
+ * Reads a file of a folder whose real path is `root`. The file's own real path must be inside
+ * too: a link in the folder may point anywhere on the machine.
+ */
 async function readResource(
+  root: string,
   file: string | undefined,
   served: (file: string) => Served,
 ): Promise<Resource | undefined> {
   if (!file) return undefined;
   try {
-    const info = await stat(file);
+    const real = await realpath(file);
+    if (!real.startsWith(root + sep)) return undefined;
+    const info = await stat(real);
     if (!info.isFile()) return undefined;
     return {
-      body: await readFile(file),
+      body: await readFile(real),
       contentType: contentType(file),
       lastModified: info.mtime,
       ...served(file),
@@ -92,7 +99,7 @@ export class AppFolder {
   private readonly pageHeaders: Readonly<Record<string, string>>;
 
   constructor(root: string) {
-    this.root = resolve(root);
+    this.root = realpathSync(root);
     this.pageHeaders = { 'Content-Security-Policy': builtPolicy(this.root) };
   }
 
@@ -104,9 +111,9 @@ export class AppFolder {
       headers: extname(file).toLowerCase() === '.html' ? this.pageHeaders : undefined,
     });
     const path = pathname === '/' ? '/index.html' : pathname;
-    const found = await readResource(fileInside(this.root, path), served);
+    const found = await readResource(this.root, fileInside(this.root, path), served);
     if (found || !isClientRoute(pathname)) return found;
-    return readResource(resolve(this.root, 'index.html'), served);
+    return readResource(this.root, resolve(this.root, 'index.html'), served);
   }
 }
 
@@ -120,11 +127,11 @@ export class ContentFolder {
   private readonly root: string;
 
   constructor(root: string) {
-    this.root = resolve(root);
+    this.root = realpathSync(root);
   }
 
   async find(pathname: string): Promise<Resource | undefined> {
-    return readResource(fileInside(this.root, pathname), (file) => ({
+    return readResource(this.root, fileInside(this.root, pathname), (file) => ({
       cacheControl: contentType(file).startsWith('image/')
         ? 'public, max-age=86400'
         : CACHE_DOCUMENT,
