@@ -18,6 +18,13 @@ const compositionRoot = {
   regex: '^\\.\\.?/(.+/)?app(/|$)',
   message: 'Only the entry sequence and tests import the composition root in src/app.',
 };
+// Two ways of wiring: screens resolve from the registry, everything it builds gets constructor
+// arguments. Only the composition root reads the installed platform.
+const platformLookUp = {
+  group: ['**/platform/platform'],
+  importNames: ['platform', 'installPlatform'],
+  message: 'Resolve platform services from the registry (screens) or take them in the constructor.',
+};
 const stateHolders = {
   group: ['**/application/**', '**/*-cubit'],
   message: 'support/, platform/ and models never import a state holder.',
@@ -65,7 +72,18 @@ export default tseslint.config(
     ],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
-      'no-restricted-imports': ['error', { patterns: [platformImplementations, compositionRoot] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [platformImplementations, compositionRoot, platformLookUp] },
+      ],
+    },
+  },
+  {
+    // The composition root hands the installed platform's services to the registry table.
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/app/main.tsx', 'src/app/boot.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformImplementations] }],
     },
   },
   // The lower layers: what they import never leads back up to the app's state or screens.
@@ -75,7 +93,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [platformImplementations, compositionRoot, stateHolders, screens] },
+        {
+          patterns: [
+            platformImplementations,
+            compositionRoot,
+            platformLookUp,
+            stateHolders,
+            screens,
+          ],
+        },
       ],
     },
   },

@@ -4,7 +4,13 @@ import { HttpClient } from '../support/http-client';
 import { TrackingManager } from '../support/tracking-manager';
 import { RateAppManager } from '../support/rate-app-manager';
 import { AnalyticsSink } from '../platform/analytics-sink';
-import { platform } from '../platform/platform';
+import { Clipboard } from '../platform/clipboard';
+import { FileSaver } from '../platform/file-saver';
+import { Launcher } from '../platform/launcher';
+import { PackageInfo } from '../platform/package-info';
+import { platform, type PlatformServices } from '../platform/platform';
+import { ShareSheet } from '../platform/share-sheet';
+import { WebView } from '../platform/web-view';
 import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
 import { OneSignalPushNotificationsManager } from '../features/push-notifications/onesignal-push-notifications-manager';
 import { Settings } from '../support/settings';
@@ -38,9 +44,23 @@ import { SearchService } from '../features/release/search/model/search-service';
 import { AboutCubit } from '../features/about/application/about-cubit';
 import { Injector } from '../support/injector';
 
-/** The registry table, in its fixed order: an entry may only use entries above it. */
+/** The installed platform's services that screens use, each under its interface. */
+export function registerPlatformServices(services: PlatformServices): void {
+  Injector.registerSingleton(Launcher, services.launcher);
+  Injector.registerSingleton(ShareSheet, services.share);
+  Injector.registerSingleton(Clipboard, services.clipboard);
+  Injector.registerSingleton(FileSaver, services.files);
+  Injector.registerSingleton(PackageInfo, services.packageInfo);
+  Injector.registerSingleton(WebView, services.webView);
+}
+
+/**
+ * The registry table, in its fixed order: an entry may only use entries above it. The platform's
+ * services come first; what the table builds gets the ones it uses through its constructor.
+ */
 export function registerServices(): void {
   const services = platform();
+  registerPlatformServices(services);
   Injector.registerSingleton(HttpClient, new HttpClient(services.fetch));
   Injector.registerSingleton(FeatureManager, new FeatureManager());
   Injector.registerSingleton(AnalyticsSink, services.analytics);
@@ -75,13 +95,19 @@ export function registerServices(): void {
   );
   Injector.registerSingleton(
     AlarmsApi,
-    new AlarmsApi('SV_ALARM_RELEASES', () => Injector.resolve(AlarmManager)),
+    new AlarmsApi('SV_ALARM_RELEASES', services.preferences, () => Injector.resolve(AlarmManager)),
   );
-  Injector.registerSingleton(ListenedApi, new ListenedApi('SV_LISTENED_RELEASES'));
-  Injector.registerFactory(LocalReleasesService, () => new LocalReleasesService());
+  Injector.registerSingleton(
+    ListenedApi,
+    new ListenedApi('SV_LISTENED_RELEASES', services.preferences),
+  );
+  Injector.registerFactory(
+    LocalReleasesService,
+    () => new LocalReleasesService(services.documents),
+  );
   Injector.registerFactory(
     TutorialStatusRepository,
-    () => new ImplTutorialStatusRepository('tutorial_status_was_shown'),
+    () => new ImplTutorialStatusRepository('tutorial_status_was_shown', services.preferences),
   );
   Injector.registerFactory(
     RemoteReleasesService,
@@ -136,7 +162,7 @@ export function registerServices(): void {
   Injector.registerSingleton(MyAlarmsState, new MyAlarmsState());
   Injector.registerSingleton(
     WantToBuyApi,
-    new LocalWantToBuyApi(Injector.resolve(ReleasesRepository)),
+    new LocalWantToBuyApi(Injector.resolve(ReleasesRepository), services.boxStore),
   );
   Injector.registerSingleton(
     AlarmManager,

@@ -39,6 +39,12 @@ describe('import rules', () => {
   // The project's own config; a planted file is in no tsconfig, so only its type-aware rules go.
   const eslint = new ESLint({ cwd: REPO, overrideConfig: tseslint.configs.disableTypeChecked });
 
+  async function refusesImport(filePath: string, importLine: string): Promise<boolean> {
+    const code = `${importLine}\nexport const used = planted;\n`;
+    const [result] = await eslint.lintText(code, { filePath: join(REPO, filePath) });
+    return result.messages.some((message) => message.ruleId === 'no-restricted-imports');
+  }
+
   it.each([
     ['src/support/planted.ts', '../features/release/application/release-cubit', true],
     ['src/support/planted.ts', '../features/dashboard/ui/dashboard', true],
@@ -53,10 +59,21 @@ describe('import rules', () => {
   ])(
     '%s importing %s: refused %s',
     async (filePath, source, refused) => {
-      const code = `import { planted } from '${source}';\nexport const used = planted;\n`;
-      const [result] = await eslint.lintText(code, { filePath: join(REPO, filePath) });
-      const refusals = result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
-      expect(refusals.length > 0).toBe(refused);
+      expect(await refusesImport(filePath, `import { planted } from '${source}';`)).toBe(refused);
+    },
+    60_000,
+  );
+
+  it.each([
+    ['src/features/video/ui/planted.tsx', '../../../platform/platform', true],
+    ['src/features/release/model/planted.ts', '../../../platform/platform', true],
+    ['src/support/planted.ts', '../platform/platform', true],
+    ['src/app/planted.ts', '../platform/platform', false],
+  ])(
+    '%s reading the installed platform from %s: refused %s',
+    async (filePath, source, refused) => {
+      const line = `import { platform as planted } from '${source}';`;
+      expect(await refusesImport(filePath, line)).toBe(refused);
     },
     60_000,
   );

@@ -1,4 +1,5 @@
-import { platform } from '../platform/platform';
+import { Clipboard } from '../platform/clipboard';
+import { Injector } from './injector';
 
 /**
  * Puts `text` on the system clipboard without waiting; "<error>" stands in for a missing text.
@@ -6,7 +7,7 @@ import { platform } from '../platform/platform';
  */
 export function copyToClipBoard(text: string | null | undefined): void {
   const copied = text ?? '<error>';
-  void platform()
-    .clipboard.writeText(copied)
+  void Injector.resolve(Clipboard)
+    .writeText(copied)
     .then(() => console.log(`copied:  ${copied}`));
 }

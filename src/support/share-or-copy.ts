@@ -1,5 +1,6 @@
-import { platform } from '../platform/platform';
-import type { ShareData } from '../platform/share-sheet';
+import { Clipboard } from '../platform/clipboard';
+import { Injector } from './injector';
+import { ShareSheet, type ShareData } from '../platform/share-sheet';
 
 /** How a share ended: through the share sheet, called off there, or by the clipboard. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'notCopied';
@@ -13,7 +14,8 @@ const isCancel = (error: unknown) =>
  * closing it, puts `copied` on the clipboard. A refused copy is an answer, not a failure.
  */
 export async function shareOrCopy(data: ShareData, copied: string): Promise<ShareOutcome> {
-  const { share, clipboard } = platform();
+  const share = Injector.resolve(ShareSheet);
+  const clipboard = Injector.resolve(Clipboard);
   if (share.canShare()) {
     try {
       await share.share(data);

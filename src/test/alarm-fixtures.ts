@@ -50,6 +50,8 @@ export function offlineWithCatalogue(catalogue: Release[] | null): FakePlatform 
       JSON.stringify(catalogue.map((entry) => entry.toJson())),
     );
   }
+  // The registry's services hold the platform they were made with, so they are made anew.
+  Injector.resetForTests();
   Injector.setup();
   return services;
 }

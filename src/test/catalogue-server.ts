@@ -52,7 +52,7 @@ export class CatalogueServer {
     const configs = new RemoteAppConfigRepository(http, this.configUrl);
     return new RemoteReleasesRepository(
       new RemoteReleasesService(http, configs, platform().performance),
-      new LocalReleasesService(),
+      new LocalReleasesService(platform().documents),
     );
   }
 

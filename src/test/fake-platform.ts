@@ -17,6 +17,7 @@ import {
 } from '../platform/notification-scheduler';
 import { PackageInfo } from '../platform/package-info';
 import { installPlatform, type PlatformServices } from '../platform/platform';
+import { registerPlatformServices } from '../app/register-services';
 import { Preferences, PreferenceTypeError } from '../platform/preferences';
 import {
   PushSdk,
@@ -329,5 +330,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     ...overrides,
   } as FakePlatform;
   installPlatform(services);
+  // As the registry table does, so screens resolve these fakes even without the rest of it.
+  registerPlatformServices(services);
   return services;
 }

@@ -1,4 +1,4 @@
-import { platform } from '../../../platform/platform';
+import { Launcher } from '../../../platform/launcher';
 import { Injector } from '../../../support/injector';
 import { RateAppManager } from '../../../support/rate-app-manager';
 import { Settings } from '../../../support/settings';
@@ -42,7 +42,7 @@ export class AboutActions {
   }
 
   private async follow(url: string, report: FollowReport): Promise<void> {
-    const { launcher } = platform();
+    const launcher = Injector.resolve(Launcher);
     if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
     void report(TrackingManager.instance);
     await launcher.open(url);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { platform } from '../../../platform/platform';
+import { PackageInfo } from '../../../platform/package-info';
 import { copyToClipBoard } from '../../../support/clipboard';
 import { Injector } from '../../../support/injector';
 import type { Navigator } from '../../../support/navigator';
@@ -53,8 +53,8 @@ function AboutVersion() {
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
-    platform()
-      .packageInfo.version()
+    Injector.resolve(PackageInfo)
+      .version()
       .then(
         (read) => shown && setVersion(read),
         () => {},

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform/platform';
+import { Launcher } from '../../../platform/launcher';
+import { WebView } from '../../../platform/web-view';
 import { Injector } from '../../../support/injector';
 import { AppConfigRepository } from '../../app-config/model/app-config-repository';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
@@ -19,7 +20,7 @@ const isWebAddress = (url: string): boolean => {
 
 /** A link the policy page may not show inside goes to the system, if it is a web address. */
 function openOutside(url: string): void {
-  if (isWebAddress(url)) void platform().launcher.open(url);
+  if (isWebAddress(url)) void Injector.resolve(Launcher).open(url);
 }
 
 /** The policy page, exactly at its address; every other link opens outside the app. */
@@ -27,7 +28,7 @@ function PolicyWebView({ url }: { url: string }) {
   const container = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
-      platform().webView.attach(container.current!, {
+      Injector.resolve(WebView).attach(container.current!, {
         url,
         title: 'Privacy Policy',
         onNavigationBlocked: openOutside,

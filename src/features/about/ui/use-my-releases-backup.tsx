@@ -1,5 +1,6 @@
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { platform } from '../../../platform/platform';
+import { FileSaver } from '../../../platform/file-saver';
+import { Injector } from '../../../support/injector';
 import {
   MyReleasesBackup,
   MyReleasesNotReadyError,
@@ -42,7 +43,9 @@ export function useMyReleasesBackup(): MyReleasesBackupControls {
 
   const exportLists = async (): Promise<void> => {
     try {
-      const outcome = await platform().files.save(await new MyReleasesBackup().exportFile());
+      const outcome = await Injector.resolve(FileSaver).save(
+        await new MyReleasesBackup().exportFile(),
+      );
       setMessage(outcome === 'cancelled' ? '' : 'My Releases exported.');
     } catch (error) {
       console.log(`[MyReleasesBackup] Export failed: ${String(error)}`);

@@ -1,4 +1,5 @@
 import type { PendingNotification } from '../../../platform/notification-scheduler';
+import type { Preferences } from '../../../platform/preferences';
 import type { Release } from '../../release/model/release';
 import { bracketed, withoutFirst } from './id-list';
 import { StoredIdList } from './stored-id-list';
@@ -19,9 +20,10 @@ export class AlarmsApi {
   /** A getter, not the source: the alarm manager that answers is made after this list, with it. */
   constructor(
     key: string,
+    preferences: Preferences,
     private readonly pending: () => PendingAlarmsSource,
   ) {
-    this.list = new StoredIdList(key);
+    this.list = new StoredIdList(key, preferences);
   }
 
   /** Stored ids, then ids still pending with the scheduler, each once. */

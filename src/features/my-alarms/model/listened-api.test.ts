@@ -10,7 +10,7 @@ let api: ListenedApi;
 
 beforeEach(() => {
   preferences = platform().preferences as MemoryPreferences;
-  api = new ListenedApi(KEY);
+  api = new ListenedApi(KEY, preferences);
 });
 
 describe('ListenedApi', () => {

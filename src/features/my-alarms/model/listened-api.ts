@@ -1,3 +1,4 @@
+import type { Preferences } from '../../../platform/preferences';
 import type { Release } from '../../release/model/release';
 import { withoutFirst } from './id-list';
 import { StoredIdList } from './stored-id-list';
@@ -9,8 +10,8 @@ export const listenedEntryId = (entry: string) => entry.split('#')[0];
 export class ListenedApi {
   private readonly list: StoredIdList;
 
-  constructor(key: string) {
-    this.list = new StoredIdList(key);
+  constructor(key: string, preferences: Preferences) {
+    this.list = new StoredIdList(key, preferences);
   }
 
   getListenedReleasesIds(): Promise<number[]> {

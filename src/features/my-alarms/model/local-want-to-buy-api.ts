@@ -1,5 +1,4 @@
-import type { Box } from '../../../platform/box-store';
-import { platform } from '../../../platform/platform';
+import type { Box, BoxStore } from '../../../platform/box-store';
 import { Release } from '../../release/model/release';
 import { ReleaseCellType } from '../../release/model/release-enumerations';
 import { Releases } from '../../release/model/releases';
@@ -19,12 +18,15 @@ function storedTexts(box: Box<unknown>, key: string): string[] {
 export class LocalWantToBuyApi extends WantToBuyApi {
   private _box: Box<unknown> | undefined;
 
-  constructor(private readonly repository: ReleasesRepository) {
+  constructor(
+    private readonly repository: ReleasesRepository,
+    private readonly boxStore: BoxStore,
+  ) {
     super();
   }
 
   async setup(): Promise<void> {
-    this._box = await platform().boxStore.openBox<unknown>('myReleases');
+    this._box = await this.boxStore.openBox<unknown>('myReleases');
   }
 
   getWantToBuyReleases(): Promise<Releases> {

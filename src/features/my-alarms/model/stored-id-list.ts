@@ -1,5 +1,4 @@
-import { platform } from '../../../platform/platform';
-import { PreferenceTypeError } from '../../../platform/preferences';
+import { PreferenceTypeError, type Preferences } from '../../../platform/preferences';
 import { SerialQueue } from '../../../support/serial-queue';
 import { parseIdList } from './id-list';
 
@@ -8,7 +7,10 @@ export class StoredIdList {
   // Overlapping read-modify-writes would otherwise lose all but the last change.
   private readonly changes = new SerialQueue();
 
-  constructor(private readonly key: string) {}
+  constructor(
+    private readonly key: string,
+    private readonly preferences: Preferences,
+  ) {}
 
   /** The text as stored, null when the key is absent. */
   readText(): Promise<string | null> {
@@ -22,9 +24,8 @@ export class StoredIdList {
   /** Reads the ids with `read` and stores the text that `write` makes of them. */
   change(read: () => Promise<number[]>, write: (ids: number[]) => string): Promise<void> {
     return this.changes.run(async () => {
-      const preferences = platform().preferences;
       const text = write(await read());
-      await preferences.setString(this.key, text);
+      await this.preferences.setString(this.key, text);
     });
   }
 
@@ -33,7 +34,7 @@ export class StoredIdList {
    * every read and every change of the list forever; it is read as the text it stands for.
    */
   private async text(): Promise<string | null> {
-    const preferences = platform().preferences;
+    const { preferences } = this;
     try {
       return await preferences.getString(this.key);
     } catch (error) {

@@ -1,4 +1,5 @@
-import { platform } from '../../../platform/platform';
+import { FileSaver } from '../../../platform/file-saver';
+import { Injector } from '../../../support/injector';
 import type { Release } from '../../release/model/release';
 import { IconButton } from '../../shared/ui/icon-button';
 import { StandardIcon } from '../../shared/ui/standard-icon';
@@ -10,7 +11,7 @@ const ADD_ALL_TO_CALENDAR = 'Add all to calendar';
 
 /** Hands the user a calendar file of the releases: shared, or downloaded. */
 function addToCalendar(releases: readonly Release[]): void {
-  void platform().files.save(releaseCalendarFile(releases));
+  void Injector.resolve(FileSaver).save(releaseCalendarFile(releases));
 }
 
 export interface AddToCalendarButtonProps {

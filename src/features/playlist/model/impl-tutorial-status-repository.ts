@@ -1,19 +1,22 @@
-import { platform } from '../../../platform/platform';
+import type { Preferences } from '../../../platform/preferences';
 import { TutorialStatus } from './tutorial-status';
 import { TutorialStatusRepository } from './tutorial-status-repository';
 
 /** The tutorial flag as one boolean preference. */
 export class ImplTutorialStatusRepository extends TutorialStatusRepository {
-  constructor(private readonly key: string) {
+  constructor(
+    private readonly key: string,
+    private readonly preferences: Preferences,
+  ) {
     super();
   }
 
   async fetchStatus(): Promise<TutorialStatus> {
-    const wasShown = await platform().preferences.getBool(this.key);
+    const wasShown = await this.preferences.getBool(this.key);
     return new TutorialStatus(wasShown ?? false);
   }
 
   async setStatus(status: TutorialStatus): Promise<void> {
-    await platform().preferences.setBool(this.key, status.wasShown);
+    await this.preferences.setBool(this.key, status.wasShown);
   }
 }

@@ -1,14 +1,15 @@
-import { platform } from '../../../platform/platform';
+import type { DocumentsFolder } from '../../../platform/documents-folder';
 
 const FILE_NAME = '/releases.json';
 
 /** The disk copy of the catalogue document in the app's documents folder. */
 export class LocalReleasesService {
+  constructor(private readonly documents: DocumentsFolder) {}
+
   /** The file's text, or null when it cannot be read for any reason. */
   async readReleasesJsonString(): Promise<string | null> {
     try {
-      const documents = platform().documents;
-      return await documents.readText(await this.filePath());
+      return await this.documents.readText(await this.filePath());
     } catch {
       return null;
     }
@@ -17,11 +18,11 @@ export class LocalReleasesService {
   /** Creates or replaces the file with `text`; yields the file's path. */
   async writeReleasesJson(text: string): Promise<string> {
     const path = await this.filePath();
-    await platform().documents.writeText(path, text);
+    await this.documents.writeText(path, text);
     return path;
   }
 
   private async filePath(): Promise<string> {
-    return `${await platform().documents.path()}${FILE_NAME}`;
+    return `${await this.documents.path()}${FILE_NAME}`;
   }
 }

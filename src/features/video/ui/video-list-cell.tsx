@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { platform } from '../../../platform/platform';
+import { Launcher } from '../../../platform/launcher';
+import { Injector } from '../../../support/injector';
 import { loadableImageUrl } from '../../../support/loadable-image-url';
 import { TrackingManager } from '../../../support/tracking-manager';
 import { CellBandName } from '../../shared/ui/cell-band-name';
@@ -14,7 +15,7 @@ import { readableText } from '../../../support/readable-text';
 async function playVideo(video: Video): Promise<void> {
   const { videoUrl } = video;
   if (videoUrl === null) return;
-  const { launcher } = platform();
+  const launcher = Injector.resolve(Launcher);
   if (!(await launcher.canOpen(videoUrl))) return;
   void TrackingManager.instance.playVideo(video);
   void launcher.open(videoUrl);

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { PictureAssetName } from '../../../../assets/picture-assets';
-import { platform } from '../../../../platform/platform';
+import { Launcher } from '../../../../platform/launcher';
+import { Injector } from '../../../../support/injector';
 import type { Release } from '../../model/release';
 import { ReleaseLinkType } from '../../model/release-enumerations';
 import { PictureAsset } from '../../../shared/ui/picture-asset';
@@ -45,7 +46,7 @@ export function hasListenLink(release: Release): boolean {
 }
 
 async function openListenLink(link: string): Promise<void> {
-  const launcher = platform().launcher;
+  const launcher = Injector.resolve(Launcher);
   if (await launcher.canOpen(link)) await launcher.open(link);
 }
 

@@ -1,4 +1,5 @@
-import { platform } from '../../../../platform/platform';
+import { Launcher } from '../../../../platform/launcher';
+import { Injector } from '../../../../support/injector';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import type { Release } from '../../model/release';
@@ -23,7 +24,7 @@ export function purchaseLabel(release: Release, link: ReleasePurchaseLink): stri
 
 /** The tap action: fails with "Could not launch " when the link cannot be opened. */
 export async function onPress(release: Release, url: string): Promise<void> {
-  const launcher = platform().launcher;
+  const launcher = Injector.resolve(Launcher);
   if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
   void TrackingManager.instance.buyRelease(release);
   await launcher.open(url);
