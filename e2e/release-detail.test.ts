@@ -258,7 +258,7 @@ test('a tag chip reports the tap and opens the search for that tag', async ({
   await openRow(page, 'Upcoming', 0);
   await page.getByRole('button', { name: 'Search for swing' }).tap();
   await consoleLog.waitFor('[TrackingManager] Label Chip Click: swing');
-  await expect.poll(() => new URL(page.url()).hash).toBe('#/search');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/search?q=swing');
 });
 
 test.describe('with a mouse and a keyboard', () => {

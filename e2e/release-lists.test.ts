@@ -102,7 +102,7 @@ test('the three tabs show their windows of the sample catalogue, the week led by
   }
 });
 
-test('tapping the third upcoming row opens "/detail", and back returns to the list and reports "/" again', async ({
+test('tapping the third upcoming row opens "/detail" at its address, and back returns to the list and reports "/" again', async ({
   page,
   consoleLog,
 }) => {
@@ -118,7 +118,8 @@ test('tapping the third upcoming row opens "/detail", and back returns to the li
     .getByRole('button', { name: label(third) })
     .tap();
 
-  await expect(page).toHaveURL(/#\/detail$/);
+  // The address names the release and the list it pages through.
+  await expect.poll(() => new URL(page.url()).hash).toBe(`#/release/${third.id}?list=next`);
   await consoleLog.waitFor(`[TrackingManager] Open Release: ${third.releaseTitle}`, { from: mark });
   await expect(upcoming).toBeHidden();
   const back = consoleLog.mark();
@@ -246,5 +247,5 @@ test('rows are reached with the keyboard, show their focus, and open with Enter'
   const ring = await firstRow.evaluate((row) => getComputedStyle(row, '::after').outlineStyle);
   expect(ring).toBe('solid');
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/#\/detail$/);
+  await expect(page).toHaveURL(/#\/release\/-?\d+\?list=week$/);
 });

@@ -11,8 +11,8 @@ import { ErrorPage } from './features/shared/ui/error-page';
 import { Injector } from './support/injector';
 import { PageRoute, type Route, type RouteSettings } from './support/navigator';
 import { ReleaseDetailArguments } from './support/release-detail-arguments';
-import { releaseIdOfRoute } from './support/release-link';
-import { Routes } from './support/routes';
+import { releaseRouteName, releaseRouteOf, splitRouteName } from './support/release-link';
+import { Routes, searchRouteName } from './support/routes';
 
 // Pages away from home are fetched when first opened. The detail, search and playlists screens
 // stay here, light: callers reach their navigate, and each fetches its own heavy part.
@@ -43,22 +43,32 @@ export class RouteGenerator {
           settings,
         );
       default:
-        return RouteGenerator._releaseLinkRoute(settings.name);
+        return RouteGenerator._addressRoute(settings.name ?? '');
     }
   }
 
-  /** A release's own address ("/release/1187"); any other name gives the error page. */
-  private static _releaseLinkRoute(this: void, name: string | undefined): Route {
-    const id = releaseIdOfRoute(name);
-    if (id === null) return RouteGenerator._errorRoute();
-    return new PageRoute(<ReleaseLinkScreen id={id} />);
+  /**
+   * A route only an address names: a search for its text ("/search?q=folk") or a release's own
+   * page ("/release/1187", with the list it pages through); any other name gives the error page.
+   */
+  private static _addressRoute(this: void, name: string): Route {
+    const [path, query] = splitRouteName(name);
+    if (path === Routes.search) return RouteGenerator._searchRoute(query.get('q') ?? undefined);
+    const release = releaseRouteOf(name);
+    if (release === null) return RouteGenerator._errorRoute();
+    return new PageRoute(<ReleaseLinkScreen id={release.id} list={release.list} />);
   }
 
-  /** The detail screen of the list given, with a state holder of its own. */
+  /**
+   * The detail screen of the list given, with a state holder of its own; its address names the
+   * release shown first and the list, so that a reload opens the same page.
+   */
   private static _detailRoute(this: void, argument: unknown): Route {
     if (!(argument instanceof ReleaseDetailArguments)) return RouteGenerator._errorRoute();
     const cubit = Injector.resolve(ReleasesDetailCubit);
-    return new PageRoute(<ReleaseDetailScreen arguments={argument} cubit={cubit} />);
+    const shown = argument.releases.releases[argument.index];
+    const address = shown && releaseRouteName(shown.id, argument.list);
+    return new PageRoute(<ReleaseDetailScreen arguments={argument} cubit={cubit} />, {}, address);
   }
 
   /** An empty search, or a search for the text given; any other argument is an error. */
@@ -67,7 +77,12 @@ export class RouteGenerator {
       return RouteGenerator._errorRoute();
     }
     const cubit = Injector.resolve(SearchCubit);
-    return new PageRoute(<SearchScreen cubit={cubit} initialText={argument ?? undefined} />);
+    const text = argument ?? undefined;
+    return new PageRoute(
+      <SearchScreen cubit={cubit} initialText={text} />,
+      {},
+      searchRouteName(text),
+    );
   }
 
   /** The page of a route that cannot be built: the service error, with Back in its app bar. */

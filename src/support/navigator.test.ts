@@ -104,6 +104,64 @@ describe('Navigator', () => {
     },
   );
 
+  it('builds the pages again over the same history (a reload), and back pops them in order', async () => {
+    const first = startNavigator();
+    void first.pushNamed('/playlists');
+    void first.pushNamed('/user/releases');
+    first.dispose();
+
+    const reloaded = startNavigator();
+    const names = () => reloaded.routes.map((route) => route.settings.name);
+    expect(names()).toEqual(['/', '/playlists', '/user/releases']);
+    expect([depth(), location.hash]).toEqual([2, '#/user/releases']);
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/playlists']));
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual(['/']));
+    expect(location.hash).toBe('');
+  });
+
+  it('leaves a modal that was open closed after a reload, on the entry of the page below it', async () => {
+    const first = startNavigator();
+    void first.pushNamed('/playlists');
+    void first.push(new ModalRoute(null));
+    first.dispose();
+
+    const reloaded = startNavigator();
+    expect(reloaded.routes.map((route) => route.settings.name)).toEqual(['/', '/playlists']);
+    await settled(1);
+    expect(location.hash).toBe('#/playlists');
+  });
+
+  it('shows the address a route is given, and builds the page from it after a reload', async () => {
+    const first = startNavigator();
+    void first.pushNamed('/playlists');
+    first.setAddress(first.routes[1], '/user/releases');
+    expect([depth(), location.hash]).toEqual([1, '#/user/releases']);
+    void first.pushNamed('/detail');
+    first.setAddress(first.routes[1], '/playlists');
+    history.back();
+    await vi.waitFor(() => expect(location.hash).toBe('#/playlists'));
+    first.dispose();
+
+    const reloaded = startNavigator();
+    expect(reloaded.routes.map((route) => route.settings.name)).toEqual(['/', '/playlists']);
+  });
+
+  it('hands a route name its query as written, for the route to decode once', () => {
+    history.replaceState(null, '', '/#/search?q=rock%26roll%20x');
+    const names: (string | undefined)[] = [];
+    const navigator = new Navigator({
+      onGenerateRoute: (settings) => {
+        names.push(settings.name);
+        return routeFactory(settings);
+      },
+    });
+    navigators.push(navigator);
+    navigator.start();
+    expect(names).toEqual(['/', '/search?q=rock%26roll%20x']);
+  });
+
   it('tells observers of every push, pop and replacement with the routes involved', () => {
     const calls: string[] = [];
     const label = (route: Route | undefined) =>

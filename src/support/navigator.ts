@@ -19,10 +19,18 @@ export abstract class Route<T = unknown> {
   /** Whether the route hides the routes below it (a page) or is drawn over them (a modal). */
   abstract readonly opaque: boolean;
 
+  /**
+   * The route name the browser's address shows while the page is on top, from which the page is
+   * built again after a reload; without one, the name it was pushed with.
+   */
+  readonly address: string | undefined;
+
   constructor(
     readonly page: ReactNode,
     readonly settings: RouteSettings = {},
+    address?: string,
   ) {
+    this.address = address;
     // Pop results are not checked: the pusher and the popper agree on T.
     this.popped = new Promise((resolve) => {
       this.settle = (result) => resolve(result as T | undefined);
@@ -88,6 +96,8 @@ interface Entry {
 }
 
 const DEPTH = 'navigatorDepth';
+/** The addresses of the pages from the bottom up to an entry's own, null for a modal. */
+const STACK = 'navigatorStack';
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -95,9 +105,38 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/**
+ * The pages a history entry was made over, bottom first, when it is this app's own (a reload,
+ * a restored tab): up to the first modal, which is not built again.
+ */
+function savedPages(state: unknown): string[] | undefined {
+  const depth = depthOf(state);
+  const stack: unknown =
+    depth === undefined ? undefined : (state as Record<string, unknown>)[STACK];
+  if (!Array.isArray(stack) || stack.length !== depth! + 1) return undefined;
+  const modal = stack.findIndex((url) => typeof url !== 'string');
+  const pages = (modal < 0 ? stack : stack.slice(0, modal)) as string[];
+  return pages.length > 0 ? pages : undefined;
+}
+
 /** The route a location names in its fragment ("#/playlists"), if any. */
 function routeNameIn(location: Location): string | undefined {
-  const name = decodedFragment(location.hash.slice(1));
+  return routeNameOf(location.hash);
+}
+
+/**
+ * The route an address's fragment names. The path is decoded; a query ("?q=a%26b") is left as
+ * written, for its own parser to decode once.
+ */
+function routeNameOf(url: string): string | undefined {
+  const hash = url.indexOf('#');
+  if (hash < 0) return undefined;
+  const fragment = url.slice(hash + 1);
+  const query = fragment.indexOf('?');
+  const name =
+    query < 0
+      ? decodedFragment(fragment)
+      : decodedFragment(fragment.slice(0, query)) + fragment.slice(query);
   return name.startsWith('/') ? name : undefined;
 }
 
@@ -119,8 +158,9 @@ export class Navigator extends ChangeNotifier {
   private snapshot: readonly Route[] = [];
   /** The depth of the browser's current entry, as far as the navigator knows it. */
   private historyDepth = -1;
-  /** The route each history entry was made for, by depth. */
+  /** The route each history entry was made for, by depth, and the address it shows. */
   private readonly historyRoutes: Route[] = [];
+  private readonly historyUrls: string[] = [];
   /** A traversal the navigator asked for and whose popstate has not arrived yet. */
   private traversing = false;
   private readonly observers: readonly NavigatorObserver[];
@@ -150,14 +190,36 @@ export class Navigator extends ChangeNotifier {
   start(): void {
     window.addEventListener('popstate', this.onPopState);
     if (this.entries.length > 0) return;
+    const saved = savedPages(window.history.state);
+    if (saved) {
+      this.restore(saved);
+      return;
+    }
     const initialRoute = this.options.initialRoute ?? '/';
     const requested = routeNameIn(window.location);
     const base = window.location.pathname + window.location.search;
     const route = this.options.onGenerateRoute({ name: initialRoute });
+    // The entry the app was opened in becomes the bottom route's.
     this.historyDepth = 0;
-    this.writeEntry('replace', { route, url: base });
     void this.add(route, base);
     if (requested !== undefined && requested !== initialRoute) void this.pushNamed(requested);
+  }
+
+  /**
+   * Builds again the pages whose history entries the browser kept (a reload or a restored tab),
+   * so Back still leads where the user came from; a modal that was open is left closed.
+   */
+  private restore(addresses: readonly string[]): void {
+    const initialRoute = this.options.initialRoute ?? '/';
+    this.historyDepth = depthOf(window.history.state)!;
+    addresses.forEach((url, depth) => {
+      const name = depth === 0 ? initialRoute : (routeNameOf(url) ?? initialRoute);
+      const route = this.options.onGenerateRoute({ name });
+      void this.add(route, url, false);
+      this.historyRoutes[depth] = route;
+      this.historyUrls[depth] = url;
+    });
+    this.syncHistory();
   }
 
   /** Stops listening to the browser's history; the stack stays as it is. */
@@ -168,7 +230,18 @@ export class Navigator extends ChangeNotifier {
   /** Pushes the route the route factory builds for `name`; settles when that route is popped. */
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     const route = this.options.onGenerateRoute({ name, arguments: argument });
-    return this.add(route, `#${name}`) as Promise<T | undefined>;
+    return this.add(route, `#${route.address ?? name}`) as Promise<T | undefined>;
+  }
+
+  /**
+   * Shows another address for a route on the stack (the release a detail page has paged to, the
+   * text a search holds), from which the page is built again after a reload.
+   */
+  setAddress(route: Route, address: string): void {
+    const depth = this.entries.findIndex((entry) => entry.route === route);
+    if (depth < 0 || this.entries[depth].url === `#${address}`) return;
+    this.entries[depth].url = `#${address}`;
+    if (!this.traversing && depth === this.historyDepth) this.writeEntry('replace', depth);
   }
 
   /** Pushes a route built by the caller, such as a modal; settles when it is popped. */
@@ -186,13 +259,14 @@ export class Navigator extends ChangeNotifier {
     result?: unknown,
   ): Promise<T | undefined> {
     const route = this.options.onGenerateRoute({ name, arguments: argument });
+    const url = `#${route.address ?? name}`;
     const old = this.entries.pop();
-    if (!old) return this.add(route, `#${name}`) as Promise<T | undefined>;
-    this.entries.push({ route, url: `#${name}` });
+    if (!old) return this.add(route, url) as Promise<T | undefined>;
+    this.entries.push({ route, url });
     this.changed();
     old.route.complete(result);
     if (!this.traversing && this.historyDepth === this.entries.length - 1) {
-      this.writeEntry('replace', this.entries[this.historyDepth]);
+      this.writeEntry('replace', this.historyDepth);
     }
     for (const observer of this.observers) observer.didReplace?.(route, old.route);
     return route.popped as Promise<T | undefined>;
@@ -206,11 +280,12 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  private add(route: Route, url: string): Promise<unknown> {
+  /** `sync` false leaves the browser's history to the caller (a restore sets it up at its end). */
+  private add(route: Route, url: string, sync = true): Promise<unknown> {
     const previous = this.currentRoute;
     this.entries.push({ route, url });
     this.changed();
-    this.syncHistory();
+    if (sync) this.syncHistory();
     for (const observer of this.observers) observer.didPush?.(route, previous);
     return route.popped;
   }
@@ -231,12 +306,20 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Makes (push) or rewrites (replace) the browser's entry at the current depth for `entry`. */
-  private writeEntry(how: 'push' | 'replace', entry: Entry): void {
-    const state = { [DEPTH]: this.historyDepth };
+  /**
+   * Makes (push) or rewrites (replace) the browser's entry at `depth` (the current one) for the
+   * route there, saving the addresses of the pages up to it for a reload.
+   */
+  private writeEntry(how: 'push' | 'replace', depth: number): void {
+    const entry = this.entries[depth];
+    const stack = this.entries
+      .slice(0, depth + 1)
+      .map((below) => (below.route.opaque ? below.url : null));
+    const state = { [DEPTH]: depth, [STACK]: stack };
     if (how === 'push') window.history.pushState(state, '', entry.url);
     else window.history.replaceState(state, '', entry.url);
-    this.historyRoutes[this.historyDepth] = entry.route;
+    this.historyRoutes[depth] = entry.route;
+    this.historyUrls[depth] = entry.url;
   }
 
   /** Brings the browser's history to one entry per route. */
@@ -248,14 +331,19 @@ export class Navigator extends ChangeNotifier {
       window.history.go(target - this.historyDepth);
       return;
     }
-    // The entry landed on may have been made for a route popped meanwhile.
-    const landed = this.entries[this.historyDepth];
-    if (landed && this.historyRoutes[this.historyDepth] !== landed.route) {
-      this.writeEntry('replace', landed);
+    // The entry landed on may have been made for a route popped meanwhile, or before the route
+    // showed another address.
+    const depth = this.historyDepth;
+    const landed = this.entries[depth];
+    if (
+      landed &&
+      (this.historyRoutes[depth] !== landed.route || this.historyUrls[depth] !== landed.url)
+    ) {
+      this.writeEntry('replace', depth);
     }
     while (this.historyDepth < target) {
       this.historyDepth += 1;
-      this.writeEntry('push', this.entries[this.historyDepth]);
+      this.writeEntry('push', this.historyDepth);
     }
   }
 
@@ -266,10 +354,9 @@ export class Navigator extends ChangeNotifier {
     if (depth === undefined) {
       // The user typed a route into the address: the browser has already made its entry.
       const name = routeNameIn(window.location) ?? this.options.initialRoute ?? '/';
-      const entry = { route: this.options.onGenerateRoute({ name }), url: `#${name}` };
+      const route = this.options.onGenerateRoute({ name });
       this.historyDepth = this.entries.length;
-      this.writeEntry('replace', entry);
-      void this.add(entry.route, entry.url);
+      void this.add(route, `#${route.address ?? name}`);
       return;
     }
     this.historyDepth = depth;

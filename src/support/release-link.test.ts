@@ -4,6 +4,8 @@ import {
   releaseIdOfRoute,
   releaseLinkUrl,
   releaseRouteName,
+  releaseRouteOf,
+  type DetailList,
 } from './release-link';
 
 describe('releaseIdOfRoute', () => {
@@ -23,6 +25,28 @@ describe('releaseIdOfRoute', () => {
     [undefined, null],
   ])('%j names the release %j', (name, id) => {
     expect(releaseIdOfRoute(name)).toBe(id);
+  });
+});
+
+describe('releaseRouteName and releaseRouteOf', () => {
+  it.each<[DetailList | undefined, string]>([
+    [undefined, '/release/7'],
+    [{ name: 'week' }, '/release/7?list=week'],
+    [{ name: 'upcoming' }, '/release/7?list=upcoming'],
+    [{ name: 'search', query: 'rock & roll?' }, '/release/7?list=search&q=rock+%26+roll%3F'],
+  ])('names the list %j as %s and reads it back', (list, name) => {
+    expect(releaseRouteName(7, list)).toBe(name);
+    expect(releaseRouteOf(name)).toEqual({ id: 7, list });
+  });
+
+  it.each([
+    ['/release/7?list=elsewhere', { id: 7, list: undefined }],
+    ['/release/7?list=search', { id: 7, list: { name: 'search', query: '' } }],
+    ['/release/7?other=1', { id: 7, list: undefined }],
+    ['/release/x?list=week', null],
+    ['/search?q=folk', null],
+  ])('reads %s as %j', (name, route) => {
+    expect(releaseRouteOf(name)).toEqual(route);
   });
 });
 

@@ -7,3 +7,8 @@ export const Routes = {
   myReleases: '/user/releases',
   playlists: '/playlists',
 } as const;
+
+/** The search route for a text, "/search?q=folk"; the bare route for no text. */
+export function searchRouteName(text: string | undefined): string {
+  return text ? `${Routes.search}?${new URLSearchParams({ q: text })}` : Routes.search;
+}

@@ -7,23 +7,25 @@ import type { Releases } from '../../release/model/releases';
 import { ReleaseDetailScreen } from '../../release/ui/detail/release-detail-screen';
 import { ReleaseListViewWidget } from '../../release/ui/list/release-list-view-widget';
 import { useNavigator } from '../../shared/ui/navigator/navigator-context';
+import { MY_RELEASES_TITLES, type MyReleasesPageName } from '../application/my-releases-pages';
 
 export interface AlarmsReleasesListProps {
   releases: Releases;
-  /** The detail screen's title for releases opened from this list. */
-  title: string;
+  /** The page, which names the list for the detail screen's title and address. */
+  list: MyReleasesPageName;
   emptyView: ReactNode;
 }
 
 /** One page of My Releases: its releases, or its empty view. */
-export function AlarmsReleasesList({ releases, title, emptyView }: AlarmsReleasesListProps) {
+export function AlarmsReleasesList({ releases, list, emptyView }: AlarmsReleasesListProps) {
   const navigator = useNavigator();
   if (releases.releases.length === 0) return emptyView;
 
   const open = async (release: Release): Promise<void> => {
     const index = releases.releases.findIndex((entry) => entry.id === release.id);
     void Injector.resolve(TrackingManager).openRelease(release);
-    const args = new ReleaseDetailArguments({ index, releases, title });
+    const title = MY_RELEASES_TITLES[list];
+    const args = new ReleaseDetailArguments({ index, releases, title, list: { name: list } });
     await ReleaseDetailScreen.navigate(navigator, args);
   };
   return <ReleaseListViewWidget releases={releases} onTap={open} />;

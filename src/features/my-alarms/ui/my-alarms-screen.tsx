@@ -1,12 +1,12 @@
 import { useCubitState } from '../../../support/use-cubit';
-import { Releases } from '../../release/model/releases';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { ServiceErrorWidget } from '../../shared/ui/service-error-widget';
 import { AlarmManager } from '../application/alarm-manager';
 import type { AlarmState } from '../application/alarm-state';
+import { myReleasesPages } from '../application/my-releases-pages';
 import { MyReleasesEmptyMessage } from './my-releases-empty-message';
-import { MyReleasesTabs, type MyReleasesLists } from './my-releases-tabs';
+import { MyReleasesTabs } from './my-releases-tabs';
 import './my-alarms-screen.css';
 
 function MyAlarmsBody({ state }: { state: AlarmState }) {
@@ -17,11 +17,7 @@ function MyAlarmsBody({ state }: { state: AlarmState }) {
   if (state.alarms.releases.length === 0 && state.wantToBuy.releases.length === 0) {
     return <MyReleasesEmptyMessage />;
   }
-  const lists: MyReleasesLists = new Map([
-    ['available', new Releases(state.alarms.getAvailable())],
-    ['upcoming', new Releases(state.alarms.getPending())],
-  ]);
-  return <MyReleasesTabs lists={lists} listenedIds={state.listenedIds} />;
+  return <MyReleasesTabs pages={myReleasesPages(state)} />;
 }
 
 /** "My Releases": what the user keeps, redrawn whenever the alarm manager's state changes. */

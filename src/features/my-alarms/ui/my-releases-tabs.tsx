@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { Releases } from '../../release/model/releases';
+import type { Releases } from '../../release/model/releases';
+import { MY_RELEASES_PAGES, type MyReleasesPageName } from '../application/my-releases-pages';
 import {
   NoReleasesFoundType,
   NoReleasesFoundWidget,
@@ -11,38 +12,20 @@ import { useTabController } from '../../shared/ui/tabs/use-tab-controller';
 import { AlarmsReleasesList } from './alarms-releases-list';
 import { UpcomingCalendarBar } from './upcoming-calendar-bar';
 
-export type MyReleasesLists = ReadonlyMap<'available' | 'upcoming', Releases>;
-
 export interface MyReleasesTabsProps {
-  lists: MyReleasesLists;
-  listenedIds: readonly number[];
+  pages: Record<MyReleasesPageName, Releases>;
 }
 
 const LABELS = ['PENDING', 'LISTENED', 'UPCOMING'] as const;
+const EMPTY: Record<MyReleasesPageName, NoReleasesFoundType> = {
+  pending: NoReleasesFoundType.PENDING,
+  listened: NoReleasesFoundType.LISTENED,
+  upcoming: NoReleasesFoundType.ALARMS,
+};
 
 /** The kept releases in three swipeable tabs: pending to listen, listened, upcoming. */
-export function MyReleasesTabs({ lists, listenedIds }: MyReleasesTabsProps) {
+export function MyReleasesTabs({ pages }: MyReleasesTabsProps) {
   const controller = useTabController(LABELS.length);
-  const available = lists.get('available')?.releases ?? [];
-  const listened = new Set(listenedIds);
-  const pages = [
-    {
-      releases: new Releases(available.filter((release) => !listened.has(release.id))),
-      title: 'Pending to listen',
-      empty: NoReleasesFoundType.PENDING,
-    },
-    {
-      releases: new Releases(available.filter((release) => listened.has(release.id))),
-      title: 'Available for listening',
-      empty: NoReleasesFoundType.LISTENED,
-    },
-    {
-      releases: lists.get('upcoming') ?? new Releases([]),
-      title: 'Upcoming alarms',
-      empty: NoReleasesFoundType.ALARMS,
-      withCalendar: true,
-    },
-  ];
 
   return (
     <>
@@ -56,15 +39,15 @@ export function MyReleasesTabs({ lists, listenedIds }: MyReleasesTabsProps) {
         )}
       />
       <TabPager controller={controller}>
-        {pages.map((page) => (
-          <Fragment key={page.title}>
-            {page.withCalendar && page.releases.releases.length > 0 && (
-              <UpcomingCalendarBar releases={page.releases.releases} />
+        {MY_RELEASES_PAGES.map((name) => (
+          <Fragment key={name}>
+            {name === 'upcoming' && pages.upcoming.releases.length > 0 && (
+              <UpcomingCalendarBar releases={pages.upcoming.releases} />
             )}
             <AlarmsReleasesList
-              releases={page.releases}
-              title={page.title}
-              emptyView={<NoReleasesFoundWidget type={page.empty} />}
+              releases={pages[name]}
+              list={name}
+              emptyView={<NoReleasesFoundWidget type={EMPTY[name]} />}
             />
           </Fragment>
         ))}

@@ -66,18 +66,26 @@ export interface ReleaseDetailPagerProps {
   index: number;
   releases: Releases;
   cubit: ReleasesDetailCubit;
+  /** Told the position of the page in view, first and after every move. */
+  onPageShown?: (index: number) => void;
 }
 
 /**
  * One page per release of the list, opened at `index`: swiped on touch, stepped with the arrow
  * keys or the previous and next controls. Asks for the swipe tutorial when its state holder says.
  */
-export function ReleaseDetailPager({ index, releases, cubit }: ReleaseDetailPagerProps) {
+export function ReleaseDetailPager({
+  index,
+  releases,
+  cubit,
+  onPageShown,
+}: ReleaseDetailPagerProps) {
   const list = releases.releases;
   const controller = useTabController(Math.max(1, list.length), clampIndex(index, list.length));
   const current = useTabIndex(controller);
   const navigator = useNavigator();
   useArrowKeys(controller, useRoute()?.isCurrent ?? true);
+  useEffect(() => onPageShown?.(current), [onPageShown, current]);
 
   useEffect(() => {
     void cubit.init();

@@ -1,9 +1,12 @@
+import { useCallback } from 'react';
 import type { Navigator } from '../../../../support/navigator';
 import type { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
+import { releaseRouteName } from '../../../../support/release-link';
 import { Routes } from '../../../../support/routes';
 import { useOwnedCubit } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
 import { lazyPart } from '../../../shared/ui/lazy-part';
+import { useRoute } from '../../../shared/ui/navigator/navigator-context';
 import { Palette } from '../../../shared/ui/palette';
 import type { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
 import './release-detail-pager.css';
@@ -22,6 +25,17 @@ export interface ReleaseDetailScreenProps {
 export function ReleaseDetailScreen({ arguments: args, cubit }: ReleaseDetailScreenProps) {
   // The screen's own state holder, closed with the screen.
   const owned = useOwnedCubit(() => cubit);
+  const route = useRoute();
+  // The address follows the pager, so a reload opens the release in view, in the same list.
+  const showAddress = useCallback(
+    (page: number) => {
+      const release = args.releases.releases[page];
+      if (route && release) {
+        route.navigator.setAddress(route.route, releaseRouteName(release.id, args.list));
+      }
+    },
+    [route, args],
+  );
   return (
     <div className="release-detail-screen">
       <div
@@ -30,7 +44,12 @@ export function ReleaseDetailScreen({ arguments: args, cubit }: ReleaseDetailScr
       >
         <CustomAppBar title={args.title} backgroundColor="transparent" />
       </div>
-      <ReleaseDetailPager index={args.index} releases={args.releases} cubit={owned} />
+      <ReleaseDetailPager
+        index={args.index}
+        releases={args.releases}
+        cubit={owned}
+        onPageShown={showAddress}
+      />
     </div>
   );
 }

@@ -46,4 +46,27 @@ describe('releaseLinkArguments', () => {
   it('has nothing for an id the catalogue lacks', () => {
     expect(releaseLinkArguments(catalogue, 99)).toBeNull();
   });
+
+  const pending = {
+    releases: new Releases([catalogue.releases[4], catalogue.releases[5]]),
+    title: 'Pending to listen',
+    list: { name: 'pending' },
+  } as const;
+
+  it.each([
+    [6, 'Pending to listen', [5, 6], 1, { name: 'pending' }],
+    // A release the named list no longer holds opens in its tab, which the address then names.
+    [4, 'Coming soon', [2, 4], 1, { name: 'next' }],
+  ])(
+    'pages release %i through the list the address names, if it holds it',
+    (id, title, list, index, named) => {
+      const args = releaseLinkArguments(catalogue, id, () => 0, pending)!;
+      expect([args.title, ids(args.releases), args.index, args.list]).toEqual([
+        title,
+        list,
+        index,
+        named,
+      ]);
+    },
+  );
 });

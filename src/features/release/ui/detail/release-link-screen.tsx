@@ -1,5 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
+import type { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
+import type { DetailList } from '../../../../support/release-link';
 import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
@@ -8,40 +10,66 @@ import { ErrorPage } from '../../../shared/ui/error-page';
 import { ReleaseCubit } from '../../application/release-cubit';
 import { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
 import { releaseLinkArguments } from './release-link-arguments';
+import { useNamedList, WAITING } from './use-named-list';
 import { ReleaseDetailScreen } from './release-detail-screen';
 import './release-link-screen.css';
 
 export interface ReleaseLinkScreenProps {
   id: number;
+  /** The list to page through, as the address names it; without one, the release's tab. */
+  list?: DetailList;
 }
 
 /**
- * The page of a release's address: waits for the catalogue, then is the detail screen of that
- * release; the error page when the catalogue cannot be loaded or does not hold it.
+ * The first detail arguments found stay: the list then changes no more under the user (a release
+ * marked as listened leaves the pending list, yet the page keeps paging through it).
  */
-export function ReleaseLinkScreen({ id }: ReleaseLinkScreenProps) {
+function useFirstArguments(args: ReleaseDetailArguments | null): ReleaseDetailArguments | null {
+  const [first, setFirst] = useState(args);
+  if (first === null && args !== null) setFirst(args);
+  return first ?? args;
+}
+
+/**
+ * The page of a release's address: waits for the catalogue (and for the list the address names),
+ * then is the detail screen of that release; the error page when the catalogue cannot be loaded or
+ * does not hold it.
+ */
+export function ReleaseLinkScreen({ id, list }: ReleaseLinkScreenProps) {
   const state = useCubitState(Injector.resolve(ReleaseCubit));
   const [detailCubit] = useState(() => Injector.resolve(ReleasesDetailCubit));
-  const args = useMemo(
-    () => (state.kind === 'ReleaseLoaded' ? releaseLinkArguments(state.releases, id) : null),
-    [state, id],
+  const catalogue = state.kind === 'ReleaseLoaded' ? state.releases : null;
+  const named = useNamedList(list, catalogue);
+  const found = useMemo(
+    () =>
+      catalogue !== null && named !== WAITING
+        ? releaseLinkArguments(catalogue, id, undefined, named)
+        : null,
+    [catalogue, named, id],
   );
+  const args = useFirstArguments(found);
+  if (args !== null) return <ReleaseDetailScreen arguments={args} cubit={detailCubit} />;
   switch (state.kind) {
     case 'ReleaseInitial':
     case 'ReleaseLoading':
-      return (
-        <div className="release-link-screen">
-          <CustomAppBar />
-          <CustomProgressIndicator />
-        </div>
-      );
+      return <LinkLoading />;
+    case 'ReleaseLoaded':
+      if (named === WAITING) return <LinkLoading />;
+      return <ErrorPage />;
     case 'ReleaseEmpty':
     case 'ReleaseError':
-    case 'ReleaseLoaded':
       // Not there when the catalogue failed, is empty or lacks the release.
-      if (args === null) return <ErrorPage />;
-      return <ReleaseDetailScreen arguments={args} cubit={detailCubit} />;
+      return <ErrorPage />;
     default:
       return unreachable(state);
   }
+}
+
+function LinkLoading() {
+  return (
+    <div className="release-link-screen">
+      <CustomAppBar />
+      <CustomProgressIndicator />
+    </div>
+  );
 }

@@ -68,7 +68,12 @@ function ShownReleaseList({ state, type, onRefresh }: ShownReleaseListProps) {
     void TrackingManager.instance.openRelease(release);
     await navigator.pushNamed(
       Routes.detail,
-      new ReleaseDetailArguments({ index, releases: shown, title: DETAIL_TITLES[type] }),
+      new ReleaseDetailArguments({
+        index,
+        releases: shown,
+        title: DETAIL_TITLES[type],
+        list: { name: type },
+      }),
     );
   };
 

@@ -15,6 +15,7 @@ import { TrackingManager } from '../../../../support/tracking-manager';
 import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import type { SearchResult } from '../../search/model/search-result';
+import { searchResultsTitle } from '../detail/release-link-arguments';
 import { ReleaseDetailScreen } from '../detail/release-detail-screen';
 import { SearchResultCell } from './search-result-cell';
 import { useSearchCubit } from './search-cubit-context';
@@ -59,7 +60,8 @@ function SearchResultList({ result }: { result: SearchResult }) {
     const args = new ReleaseDetailArguments({
       index,
       releases: result.toReleases(),
-      title: `Results for: ${result.query}`,
+      title: searchResultsTitle(result.query),
+      list: { name: 'search', query: result.query },
     });
     void ReleaseDetailScreen.navigate(navigator, args);
   };

@@ -5,7 +5,8 @@ import { IconButton } from '../../../shared/ui/icon-button';
 import { lazyPart } from '../../../shared/ui/lazy-part';
 import { useRoute } from '../../../shared/ui/navigator/navigator-context';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
-import { Routes } from '../../../../support/routes';
+import { Routes, searchRouteName } from '../../../../support/routes';
+import { useCubitListener } from '../../../../support/use-cubit';
 import { ClearSearchButtonIcon } from './clear-search-button-icon';
 import { SearchCubitContext } from './search-cubit-context';
 import { SearchForm } from './search-form';
@@ -30,6 +31,12 @@ export function SearchScreen({ cubit, initialText }: SearchScreenProps) {
     void cubit.init(initialText);
   }, [cubit, initialText]);
   useEffect(() => () => cubit.close(), [cubit]);
+  // The address holds the text searched for, so a reload searches for it again.
+  useCubitListener(cubit, (state) => {
+    if (!route || state.kind === 'SearchLoading' || state.kind === 'SearchError') return;
+    const text = state.kind === 'SearchInitial' ? undefined : state.searchText;
+    route.navigator.setAddress(route.route, searchRouteName(text));
+  });
 
   return (
     <SearchCubitContext.Provider value={cubit}>
