@@ -46,6 +46,11 @@ describe('the app’s security policy', () => {
       },
     ],
     [
+      'the push relay on a host of its own',
+      { VITE_PUSH_RELAY_URL: 'https://relay.example/push/v1/' },
+      { 'connect-src': ["'self'", 'https://relay.example'] },
+    ],
+    [
       'the privacy policy on a host of its own',
       {
         VITE_CONFIG_URL: 'https://content.example/app.json',

@@ -60,14 +60,16 @@ function serialise(directives: Record<string, readonly string[]>): string {
 
 /**
  * The app's policy. The content server is the configuration document's origin (the app's own
- * when VITE_CONFIG_URL is unset); the privacy policy is framed from VITE_PRIVACY_POLICY_ORIGIN,
- * else from the content server.
+ * when VITE_CONFIG_URL is unset), and so is the push relay unless VITE_PUSH_RELAY_URL names
+ * another; the privacy policy is framed from VITE_PRIVACY_POLICY_ORIGIN, else from the content
+ * server.
  */
 export function appPolicyDirectives(env: PolicyEnv): Record<string, string[]> {
   const content = originOf(setting(env, 'VITE_CONFIG_URL'));
   const policyPage = originOf(setting(env, 'VITE_PRIVACY_POLICY_ORIGIN') ?? content);
   const analytics = setting(env, 'VITE_FIREBASE_CONFIG') !== undefined;
   const push = setting(env, 'VITE_ONESIGNAL_APP_ID') !== undefined;
+  const relay = setting(env, 'VITE_PUSH_RELAY_URL');
   const when = (on: boolean, sources: readonly string[]) => (on ? sources : []);
   return {
     'default-src': [SELF],
@@ -78,6 +80,7 @@ export function appPolicyDirectives(env: PolicyEnv): Record<string, string[]> {
     'connect-src': [
       SELF,
       content,
+      ...when(relay !== undefined, [originOf(relay)]),
       ...when(analytics, ANALYTICS.connections),
       ...when(push, PUSH.connections),
     ],

@@ -42,7 +42,26 @@ import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
 import { SearchCubit } from '../features/release/search/model/search-cubit';
 import { SearchService } from '../features/release/search/model/search-service';
 import { AboutCubit } from '../features/about/application/about-cubit';
+import { PushRelayService } from '../features/push-relay/model/push-relay-service';
 import { Injector } from '../support/injector';
+
+/**
+ * The push relay, which the alarms service gives every new schedule. It also sends the weekly
+ * push where no OneSignal app id is configured: the About page's switch then controls it. Where
+ * one is, the weekly push keeps going through OneSignal.
+ */
+function pushRelayService(
+  services: PlatformServices,
+  push: PushNotificationsManager,
+): PushRelayService {
+  const weeklyByRelay = Settings.oneSignalAppId === undefined;
+  const relay = PushRelayService.on(services, Settings.pushRelayUrl, {
+    weekly: async () => weeklyByRelay && (await push.isWeeklySubscribed()),
+    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
+  if (weeklyByRelay) services.push.addSubscriptionObserver(() => void relay.sync());
+  return relay;
+}
 
 /** The installed platform's services that screens use, each under its interface. */
 export function registerPlatformServices(services: PlatformServices): void {
@@ -87,7 +106,10 @@ export function registerServices(): void {
   );
   Injector.registerSingleton(
     AlarmsService,
-    new LocalNotificationsAlarmsService(services.notifications),
+    new LocalNotificationsAlarmsService(
+      services.notifications,
+      pushRelayService(services, Injector.resolve(PushNotificationsManager)),
+    ),
   );
   Injector.registerSingleton(
     RateAppManager,

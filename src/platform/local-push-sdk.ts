@@ -1,4 +1,5 @@
 import type { Preferences } from './preferences';
+import { randomHex, randomUuid } from './random-id';
 import {
   PushSdk,
   type ForegroundPushEvent,
@@ -12,19 +13,6 @@ interface StoredSubscription {
   token?: string;
   optedIn?: boolean;
   tags: Record<string, string>;
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/** A version-4 UUID; `crypto.randomUUID` is missing outside secure contexts. */
-function newId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const t = hex(bytes);
-  return `${t.slice(0, 8)}-${t.slice(8, 12)}-${t.slice(12, 16)}-${t.slice(16, 20)}-${t.slice(20)}`;
 }
 
 function optional(value: unknown, type: 'string' | 'boolean'): boolean {
@@ -122,8 +110,7 @@ export class LocalPushSdk extends PushSdk {
   /** The first grant makes the subscription, opted in, as the service does. */
   private grant(stored: StoredSubscription): StoredSubscription {
     if (stored.id) return stored;
-    const token = hex(crypto.getRandomValues(new Uint8Array(32)));
-    return { ...stored, id: newId(), token, optedIn: true };
+    return { ...stored, id: randomUuid(), token: randomHex(32), optedIn: true };
   }
 
   private visible(stored: StoredSubscription): PushSubscriptionState {

@@ -2,6 +2,7 @@ import type { AnalyticsBackend } from './analytics-backend';
 import type { AnalyticsSink } from './analytics-sink';
 import type { BoxStore } from './box-store';
 import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
 import type { DocumentsFolder } from './documents-folder';
 import type { FileSaver } from './file-saver';
 import type { Launcher } from './launcher';
@@ -10,6 +11,7 @@ import type { PackageInfo } from './package-info';
 import type { PerformanceMonitor } from './performance-monitor';
 import type { Preferences } from './preferences';
 import type { PushSdk } from './push-sdk';
+import type { PushSubscriber } from './push-subscriber';
 import type { ShareSheet } from './share-sheet';
 import type { WebView } from './web-view';
 
@@ -31,6 +33,9 @@ export interface PlatformServices {
   performance: PerformanceMonitor;
   notifications: NotificationScheduler;
   push: PushSdk;
+  /** Standard Web Push, for the release-day relay. */
+  pushSubscriber: PushSubscriber;
+  connectivity: Connectivity;
   webView: WebView;
 }
 

@@ -8,11 +8,17 @@ function defaultConfigUrl(): string {
   return new URL('/data/v2/app.json', globalThis.location?.origin ?? 'http://127.0.0.1').href;
 }
 
+function defaultPushRelayUrl(): string {
+  return new URL('/push/v1/', globalThis.location?.origin ?? 'http://127.0.0.1').href;
+}
+
 const env = import.meta.env;
 
 export const Settings = {
   configUrl: text(env.VITE_CONFIG_URL) ?? defaultConfigUrl(),
   oneSignalAppId: text(env.VITE_ONESIGNAL_APP_ID),
+  /** The release-day push relay; the content server runs one under /push/v1/. */
+  pushRelayUrl: text(env.VITE_PUSH_RELAY_URL) ?? defaultPushRelayUrl(),
   firebaseConfig: text(env.VITE_FIREBASE_CONFIG),
   storeId: text(env.VITE_STORE_ID) ?? 'app.stormvane',
   shareUrl: text(env.VITE_SHARE_URL) ?? 'https://stormvane.app',

@@ -1,6 +1,7 @@
 import { NOTIFICATION_DETAILS } from '../features/my-alarms/model/local-notifications-alarms-service';
 import type { Release } from '../features/release/model/release';
 import type { ScheduledNotification } from '../platform/notification-scheduler';
+import type { FetchFunction } from '../platform/platform';
 import { Injector } from '../support/injector';
 import { installFakePlatform, type FakePlatform } from './fake-platform';
 import { minimalRelease } from './release-fixtures';
@@ -39,11 +40,15 @@ export function pendingNotification(
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
 
 /**
- * Fresh fakes and registry with the network down: the catalogue comes from its disk copy, which
- * holds `catalogue` (no disk copy when it is null, so the catalogue cannot be loaded).
+ * Fresh fakes and registry with the network down (or as `fetch` makes it): the catalogue comes
+ * from its disk copy, which holds `catalogue` (no disk copy when it is null, so the catalogue
+ * cannot be loaded).
  */
-export function offlineWithCatalogue(catalogue: Release[] | null): FakePlatform {
-  const services = installFakePlatform({ fetch: offline });
+export function offlineWithCatalogue(
+  catalogue: Release[] | null,
+  fetch: FetchFunction = offline,
+): FakePlatform {
+  const services = installFakePlatform({ fetch });
   if (catalogue !== null) {
     services.documents.files.set(
       '/releases.json',

@@ -1,5 +1,6 @@
 import { BoxStore, type Box } from '../platform/box-store';
 import { Clipboard } from '../platform/clipboard';
+import { Connectivity } from '../platform/connectivity';
 import { DocumentsFolder } from '../platform/documents-folder';
 import { FileSaver, type SaveOutcome, type SavedFile } from '../platform/file-saver';
 import { Launcher, openableScheme } from '../platform/launcher';
@@ -26,6 +27,7 @@ import {
   type PushSubscriptionChange,
   type PushSubscriptionState,
 } from '../platform/push-sdk';
+import { PushSubscriber, type DevicePushSubscription } from '../platform/push-subscriber';
 import { LocalAnalyticsBackend } from '../platform/local-analytics-backend';
 import { ShareSheet, type ShareData } from '../platform/share-sheet';
 import { WebView, type WebViewSetup } from '../platform/web-view';
@@ -269,6 +271,46 @@ export class FakePushSdk extends PushSdk {
   }
 }
 
+/** A device without Web Push unless a test sets `supported`. */
+export class FakePushSubscriber extends PushSubscriber {
+  supported = false;
+  failure: Error | undefined;
+  /** The server keys subscribed with, in order. */
+  readonly keys: string[] = [];
+  subscription: DevicePushSubscription = {
+    endpoint: 'https://push.example/send/device-1',
+    expirationTime: null,
+    keys: {
+      p256dh:
+        'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+      auth: 'tBHItJI5svbpez7KI4CCXg',
+    },
+  };
+
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+  async subscribe(applicationServerKey: string): Promise<DevicePushSubscription> {
+    if (!this.supported) throw new Error('Push is not supported');
+    if (this.failure) throw this.failure;
+    this.keys.push(applicationServerKey);
+    return this.subscription;
+  }
+}
+
+/** The network comes back when a test calls `comeOnline`. */
+export class FakeConnectivity extends Connectivity {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  comeOnline(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** Shows a stand-in element for the page; a test plays the page's link taps with `blockNavigation`. */
 export class FakeWebView extends WebView {
   readonly shown: WebViewSetup[] = [];
@@ -306,6 +348,8 @@ export interface FakePlatform extends PlatformServices {
   performance: LocalPerformanceMonitor;
   notifications: FakeNotificationScheduler;
   push: FakePushSdk;
+  pushSubscriber: FakePushSubscriber;
+  connectivity: FakeConnectivity;
   webView: FakeWebView;
 }
 
@@ -326,6 +370,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     performance: new LocalPerformanceMonitor(),
     notifications: new FakeNotificationScheduler(),
     push: new FakePushSdk(),
+    pushSubscriber: new FakePushSubscriber(),
+    connectivity: new FakeConnectivity(),
     webView: new FakeWebView(),
     ...overrides,
   } as FakePlatform;

@@ -2,6 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { act, type ReactElement } from 'react';
 import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
 import type { Release } from '../features/release/model/release';
+import type { FetchFunction } from '../platform/platform';
 import { offlineWithCatalogue, pendingNotification } from './alarm-fixtures';
 import type { FakePlatform } from './fake-platform';
 
@@ -14,6 +15,8 @@ export interface StoredLists {
   pending?: number[];
   /** Releases in the want-to-buy list of the box "myReleases". */
   wantToBuy?: readonly Release[];
+  /** The device's network; down when not given. */
+  fetch?: FetchFunction;
 }
 
 /**
@@ -24,7 +27,7 @@ export async function myReleasesWith(
   catalogue: readonly Release[],
   lists: StoredLists = {},
 ): Promise<FakePlatform> {
-  const services = offlineWithCatalogue([...catalogue]);
+  const services = offlineWithCatalogue([...catalogue], lists.fetch);
   const { preferences, notifications, boxStore } = services;
   const wantToBuy = (lists.wantToBuy ?? []).map((entry) => JSON.stringify(entry.toJson()));
   boxStore.boxes.set('myReleases', new Map([['wantToBuy', wantToBuy]]));

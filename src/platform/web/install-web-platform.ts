@@ -25,6 +25,8 @@ import { registerServiceWorker } from './register-service-worker';
 import { WebNotificationScheduler } from './web-notification-scheduler';
 import { WebPreferences } from './web-preferences';
 import { WebShareSheet } from './web-share-sheet';
+import { WebConnectivity } from './web-connectivity';
+import { WebPushSubscriber } from './web-push-subscriber';
 import { FrameWebView } from './frame-web-view';
 
 /** Registers one plug-in; a failure is written to the console and the others still run. */
@@ -51,7 +53,7 @@ function notificationScheduler(): NotificationScheduler {
 }
 
 export function installWebPlatform(): void {
-  registerServiceWorker();
+  const worker = registerServiceWorker();
   const preferences = guarded<Preferences>(
     'preferences',
     () => new WebPreferences(),
@@ -84,6 +86,8 @@ export function installWebPlatform(): void {
       : new LocalPerformanceMonitor(),
     push: Settings.oneSignalAppId ? new OneSignalWebPushSdk() : new LocalPushSdk(preferences),
     notifications: notificationScheduler(),
+    pushSubscriber: new WebPushSubscriber(worker),
+    connectivity: new WebConnectivity(),
     webView: new FrameWebView(),
   });
 }

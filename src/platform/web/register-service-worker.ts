@@ -39,10 +39,11 @@ function whenIdle(): Promise<void> {
 /**
  * Registers the app's service worker in production builds (the dev server does not build it).
  * The worker's install downloads the whole app for offline use: on a slow network that would
- * hold back the first catalogue, so it waits until the first load has ended.
+ * hold back the first catalogue, so it waits until the first load has ended. Settles with the
+ * registration, or with nothing where there is no worker.
  */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return Promise.resolve(undefined);
   const container = navigator.serviceWorker;
   if (!container.controller) {
     // On the first visit the worker takes over a running page: the covers it already showed
@@ -53,10 +54,11 @@ export function registerServiceWorker(): void {
       { once: true },
     );
   }
-  void afterMark(StartMarks.firstLoadEnded, LONGEST_WAIT_MS)
+  return afterMark(StartMarks.firstLoadEnded, LONGEST_WAIT_MS)
     .then(whenIdle)
     .then(() => container.register(`${import.meta.env.BASE_URL}service-worker.js`))
     .catch((error: unknown) => {
       console.log(`[ServiceWorker] Registration failed: ${String(error)}`);
+      return undefined;
     });
 }

@@ -7,7 +7,7 @@ import type { Release } from '../../release/model/release';
 import { ReleaseExtensions } from '../../release/model/release-extensions';
 import { ReleasesRepository } from '../../release/model/releases-repository';
 import type { AlarmsApi } from '../model/alarms-api';
-import type { AlarmDeliveryLimit, AlarmsService } from '../model/alarms-service';
+import type { AlarmDelivery, AlarmsService } from '../model/alarms-service';
 import type { ListenedApi } from '../model/listened-api';
 import type { WantToBuyApi } from '../model/want-to-buy-api';
 import { Alarms } from './alarms';
@@ -74,9 +74,17 @@ export class AlarmManager extends Cubit<AlarmState> {
     return this.alarmsService.getPendingNotifications();
   }
 
-  /** What may keep release-day notifications from arriving; null when nothing does. */
-  deliveryLimit(): Promise<AlarmDeliveryLimit | null> {
-    return this.alarmsService.deliveryLimit();
+  /**
+   * What may keep these releases' notifications from arriving, or that they come even with the
+   * app closed; null when they come in every case.
+   */
+  deliveryLimit(releases: readonly Release[]): Promise<AlarmDelivery | null> {
+    return this.alarmsService.deliveryLimit(releases.map((release) => release.id));
+  }
+
+  /** Calls `listener` whenever `deliveryLimit` may answer otherwise; answers how to stop. */
+  onDeliveryChange(listener: () => void): () => void {
+    return this.alarmsService.onDeliveryChange(listener);
   }
 
   requestNotificationPermission(): Promise<boolean> {

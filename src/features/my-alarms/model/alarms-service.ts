@@ -7,14 +7,22 @@ import type { Release } from '../../release/model/release';
  */
 export type AlarmDeliveryLimit = 'unsupported' | 'denied' | 'notAllowedYet' | 'onlyWhileOpen';
 
+/** How release-day notifications reach the user: held by the push relay, or a limit. */
+export type AlarmDelivery = AlarmDeliveryLimit | 'evenWhileClosed';
+
 /** Release-day notifications, one per release, keyed by the release id. */
 export abstract class AlarmsService {
   abstract setup(): Promise<void>;
   abstract setAlarm(release: Release): Promise<void>;
   abstract unsetAlarm(release: Release): Promise<void>;
   abstract getPendingNotifications(): Promise<PendingNotification[]>;
-  /** What stands in the way of the notifications now; null when nothing does. */
-  abstract deliveryLimit(): Promise<AlarmDeliveryLimit | null>;
+  /**
+   * What stands in the way of these releases' notifications now, or that they come even with the
+   * app closed; null when they come in every case.
+   */
+  abstract deliveryLimit(releaseIds: readonly number[]): Promise<AlarmDelivery | null>;
+  /** Calls `listener` whenever `deliveryLimit` may answer otherwise; answers how to stop. */
+  abstract onDeliveryChange(listener: () => void): () => void;
   /** Asks the user to allow notifications; answers whether they are allowed. */
   abstract requestPermission(): Promise<boolean>;
 }

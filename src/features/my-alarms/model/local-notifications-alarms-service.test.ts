@@ -3,6 +3,7 @@ import { platform } from '../../../platform/platform';
 import { offlineWithCatalogue, pendingNotification, release } from '../../../test/alarm-fixtures';
 import type { FakeNotificationScheduler } from '../../../test/fake-platform';
 import { Injector } from '../../../support/injector';
+import { PushRelayService } from '../../push-relay/model/push-relay-service';
 import { AlarmsService } from './alarms-service';
 import { LocalNotificationsAlarmsService } from './local-notifications-alarms-service';
 
@@ -15,7 +16,14 @@ function now(date: Date): void {
 
 beforeEach(() => {
   scheduler = platform().notifications as FakeNotificationScheduler;
-  service = new LocalNotificationsAlarmsService(scheduler);
+  // The device has no Web Push: the relay is never asked.
+  service = new LocalNotificationsAlarmsService(
+    scheduler,
+    PushRelayService.on(platform(), 'http://127.0.0.1:9/push/v1/', {
+      weekly: async () => false,
+      timeZone: () => 'UTC',
+    }),
+  );
 });
 
 afterEach(() => {
@@ -127,7 +135,7 @@ describe('LocalNotificationsAlarmsService.deliveryLimit', () => {
     async (permission, showsWhileClosed, limit) => {
       scheduler.permission = permission;
       scheduler.showsWhileClosed = showsWhileClosed;
-      expect(await service.deliveryLimit()).toBe(limit);
+      expect(await service.deliveryLimit([1187])).toBe(limit);
     },
   );
 });

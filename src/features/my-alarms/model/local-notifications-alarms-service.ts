@@ -9,7 +9,8 @@ import { Injector } from '../../../support/injector';
 import { TrackingManager } from '../../../support/tracking-manager';
 import type { Release } from '../../release/model/release';
 import { AlarmsApi } from './alarms-api';
-import { AlarmsService, type AlarmDeliveryLimit } from './alarms-service';
+import type { PushRelayService } from '../../push-relay/model/push-relay-service';
+import { AlarmsService, type AlarmDelivery } from './alarms-service';
 
 const TITLE = 'Stormvane Alarm';
 const NOTIFICATION_HOUR = 6;
@@ -45,9 +46,15 @@ export function notificationPayload(release: Release): string {
   return `{id: ${release.id}, title: ${release.title}, bandName: ${release.band.name}}`;
 }
 
-/** Release-day alarms on the device's local notification scheduler. */
+/**
+ * Release-day alarms on the device's local notification scheduler. After every change of what is
+ * pending, the push relay is given the new schedule, so the notifications come with the app closed.
+ */
 export class LocalNotificationsAlarmsService extends AlarmsService {
-  constructor(private readonly scheduler: NotificationScheduler) {
+  constructor(
+    private readonly scheduler: NotificationScheduler,
+    private readonly relay: PushRelayService,
+  ) {
     super();
   }
 
@@ -66,6 +73,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
         console.log(`PENDING ${pending.id}`);
       this._requestPermissions();
     });
+    void this.relay.sync();
     void Injector.resolve(AlarmsApi).refreshAlarms();
   }
 
@@ -82,30 +90,42 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
       scheduleMode: 'inexactAllowWhileIdle',
       payload: notificationPayload(release),
     });
+    void this.relay.sync();
   }
 
   async unsetAlarm(release: Release): Promise<void> {
     await this.scheduler.cancel(release.id);
+    void this.relay.sync();
   }
 
   getPendingNotifications(): Promise<PendingNotification[]> {
     return this.scheduler.getPending();
   }
 
-  async deliveryLimit(): Promise<AlarmDeliveryLimit | null> {
+  async deliveryLimit(releaseIds: readonly number[]): Promise<AlarmDelivery | null> {
     const permission = await this.scheduler.permissionState();
     if (permission === 'unsupported') return 'unsupported';
     if (permission === 'denied') return 'denied';
     if (permission === 'prompt') return 'notAllowedYet';
-    return this.scheduler.showsWhileClosed ? null : 'onlyWhileOpen';
+    if (this.scheduler.showsWhileClosed) return null;
+    const held = releaseIds.length > 0 && releaseIds.every((id) => this.relay.holds(id));
+    return held ? 'evenWhileClosed' : 'onlyWhileOpen';
   }
 
-  requestPermission(): Promise<boolean> {
-    return this.scheduler.requestPermission();
+  /** What the relay holds changes the answer; permission changes are read at each answer. */
+  onDeliveryChange(listener: () => void): () => void {
+    return this.relay.addListener(listener);
+  }
+
+  /** Once allowed, the relay can be given the schedule. */
+  async requestPermission(): Promise<boolean> {
+    const granted = await this.scheduler.requestPermission();
+    void this.relay.sync();
+    return granted;
   }
 
   _requestPermissions(): void {
-    void this.scheduler.requestPermission();
+    void this.requestPermission();
   }
 
   /** 06:00 on the device's clock on the calendar day of the release date, shown as UTC. */

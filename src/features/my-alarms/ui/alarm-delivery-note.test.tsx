@@ -6,6 +6,8 @@ import { myReleasesWith } from '../../../test/my-releases-fixtures';
 import type { FakePlatform } from '../../../test/fake-platform';
 import { aRelease, FUTURE_DATE } from '../../../test/release-fixtures';
 import type { NotificationPermissionState } from '../../../platform/notification-scheduler';
+import { RelayDouble } from '../../../test/relay-double';
+import { Settings } from '../../../support/settings';
 import { AlarmSwitcher } from './alarm-switcher';
 import { AlarmDeliveryNote, DELIVERY_NOTES } from './alarm-delivery-note';
 
@@ -54,6 +56,35 @@ describe('AlarmDeliveryNote', () => {
     await screen.findByRole('switch', { checked: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['once the relay holds it', true, DELIVERY_NOTES.evenWhileClosed],
+    ['not while the relay refuses it', false, DELIVERY_NOTES.onlyWhileOpen],
+  ])('says the reminder comes with the app closed %s', async (_case, accepted, text) => {
+    const relay = await RelayDouble.start();
+    if (!accepted) relay.statuses.push(400);
+    // The relay takes instants of the coming 400 days only.
+    const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+    const soon = aRelease(8, { date, title: 'Dusk', band: 'Vane' });
+    try {
+      const services = await myReleasesWith([soon], {
+        fetch: relay.fetchFor(Settings.pushRelayUrl),
+      });
+      services.notifications.showsWhileClosed = false;
+      services.pushSubscriber.supported = true;
+      render(
+        <>
+          <AlarmSwitcher release={soon} />
+          <AlarmDeliveryNote release={soon} />
+        </>,
+      );
+      await setAlarm();
+      await vi.waitFor(() => expect(relay.hits(`/push/v1/vapid-public-key`)).toBe(1));
+      await vi.waitFor(async () => expect(await note()).toHaveTextContent(text));
+    } finally {
+      await relay.close();
+    }
   });
 
   it('goes with the alarm', async () => {

@@ -1,38 +1,50 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../../support/use-cubit';
 import type { Release } from '../../release/model/release';
 import { AlarmManager } from '../application/alarm-manager';
-import type { AlarmDeliveryLimit } from '../model/alarms-service';
+import type { AlarmDelivery } from '../model/alarms-service';
 import { AddToCalendarButton } from './add-to-calendar-button';
 import './alarm-delivery-note.css';
 
-/** Why the reminder may not come, in the user's words. */
-export const DELIVERY_NOTES: Record<AlarmDeliveryLimit, string> = {
+/** Why the reminder may not come, or that it comes in any case, in the user's words. */
+export const DELIVERY_NOTES: Record<AlarmDelivery, string> = {
   unsupported: 'This browser cannot show notifications, so the release-day reminder will not come.',
   denied: 'Notifications are blocked for Stormvane, so the release-day reminder will not come.',
   notAllowedYet: 'Notifications are not allowed yet, so the release-day reminder may not come.',
   onlyWhileOpen:
     'The reminder comes at 06:00 only while Stormvane is open in this browser, or when you open it later that day: a browser cannot wake the app.',
+  evenWhileClosed: 'The reminder comes at 06:00 on the release day, even with Stormvane closed.',
 };
 
-/** What may keep notifications from coming, read again whenever `key` changes. */
-export function useDeliveryLimit(key: unknown): [AlarmDeliveryLimit | null, () => void] {
-  const [limit, setLimit] = useState<AlarmDeliveryLimit | null>(null);
+/**
+ * What may keep these releases' notifications from coming, or that the relay holds them; read
+ * again whenever `key` or what the relay holds changes.
+ */
+export function useDeliveryLimit(
+  releases: readonly Release[],
+  key: unknown,
+): [AlarmDelivery | null, () => void] {
+  const [limit, setLimit] = useState<AlarmDelivery | null>(null);
   const [reads, setReads] = useState(0);
+  const readAgain = useCallback(() => setReads((count) => count + 1), []);
+  useEffect(() => AlarmManager.instance.onDeliveryChange(readAgain), [readAgain]);
+  const latest = useRef(releases);
+  latest.current = releases;
+  const ids = releases.map((release) => release.id).join(',');
   useEffect(() => {
     let current = true;
-    void AlarmManager.instance.deliveryLimit().then((read) => {
+    void AlarmManager.instance.deliveryLimit(latest.current).then((read) => {
       if (current) setLimit(read);
     });
     return () => {
       current = false;
     };
-  }, [key, reads]);
-  return [limit, () => setReads((count) => count + 1)];
+  }, [ids, key, reads]);
+  return [limit, readAgain];
 }
 
 export interface DeliveryNoteProps {
-  limit: AlarmDeliveryLimit;
+  limit: AlarmDelivery;
   /** The releases "Add to calendar" puts into one file. */
   releases: readonly Release[];
   /** Called once the user has answered the permission prompt. */
@@ -65,7 +77,7 @@ export interface AlarmDeliveryNoteProps {
 /** Under a set alarm, when something may keep its notification from coming. */
 export function AlarmDeliveryNote({ release }: AlarmDeliveryNoteProps) {
   const scheduled = useCubitState(AlarmManager.instance).isReleaseScheduled(release);
-  const [limit, readAgain] = useDeliveryLimit(scheduled);
+  const [limit, readAgain] = useDeliveryLimit([release], scheduled);
   if (!scheduled || limit === null) return null;
   return <DeliveryNote limit={limit} releases={[release]} onAnswered={readAgain} />;
 }

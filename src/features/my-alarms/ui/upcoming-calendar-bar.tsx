@@ -11,7 +11,7 @@ export interface UpcomingCalendarBarProps {
  * may keep their notifications from coming, when something may.
  */
 export function UpcomingCalendarBar({ releases }: UpcomingCalendarBarProps) {
-  const [limit, readAgain] = useDeliveryLimit(releases.length);
+  const [limit, readAgain] = useDeliveryLimit(releases, releases.length);
   return (
     <div className="upcoming-calendar-bar">
       {limit === null ? (

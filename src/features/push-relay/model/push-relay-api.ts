@@ -1,0 +1,101 @@
+import type { FetchFunction } from '../../../platform/platform';
+import { asObject, parseJsonText } from '../../../support/json-decode';
+import type { RelayDevice, RelaySchedule } from './relay-schedule';
+
+/** A request gets no answer within this time. */
+const TIMEOUT_MS = 30_000;
+
+/** A Retry-After of seconds; the date form is not used by the relay. */
+function retryAfterMs(header: string | null): number | undefined {
+  return header !== null && /^\d{1,6}$/.test(header.trim()) ? Number(header) * 1000 : undefined;
+}
+
+/** A relay request that failed; `status` is absent when no answer came. */
+export class RelayRequestError extends Error {
+  /** How long the relay asked to wait before the next try. */
+  readonly retryAfterMs: number | undefined;
+
+  constructor(
+    readonly status: number | undefined,
+    message: string,
+    options?: { cause?: unknown; retryAfterMs?: number },
+  ) {
+    super(message, options);
+    this.retryAfterMs = options?.retryAfterMs;
+    this.name = 'RelayRequestError';
+  }
+
+  /** Worth sending again later: no answer, the relay is busy or failing. */
+  get retryable(): boolean {
+    return this.status === undefined || this.status === 429 || this.status >= 500;
+  }
+}
+
+/** The release-day push relay of the content server, over HTTP. */
+export class PushRelayApi {
+  constructor(
+    private readonly fetchFn: FetchFunction,
+    private readonly baseUrl: string,
+  ) {}
+
+  /** The relay's VAPID public key (base64url), which a subscription for it is made with. */
+  async vapidPublicKey(): Promise<string> {
+    const text = await this.request('GET', 'vapid-public-key');
+    const { publicKey } = asObject(parseJsonText(text));
+    if (typeof publicKey !== 'string' || !/^[A-Za-z0-9_-]+$/.test(publicKey)) {
+      throw new RelayRequestError(200, 'The relay answered no VAPID public key');
+    }
+    return publicKey;
+  }
+
+  /** Replaces everything the relay keeps of the device. */
+  async putSchedule(device: RelayDevice, schedule: RelaySchedule): Promise<void> {
+    await this.request('PUT', this.devicePath(device), device, JSON.stringify(schedule));
+  }
+
+  /** The relay forgets the device; one it does not know (under this secret) is gone already. */
+  async deleteDevice(device: RelayDevice): Promise<void> {
+    try {
+      await this.request('DELETE', this.devicePath(device), device);
+    } catch (error) {
+      if (error instanceof RelayRequestError && (error.status === 401 || error.status === 404))
+        return;
+      throw error;
+    }
+  }
+
+  private devicePath(device: RelayDevice): string {
+    return `devices/${encodeURIComponent(device.id)}`;
+  }
+
+  private async request(
+    method: string,
+    path: string,
+    device?: RelayDevice,
+    body?: string,
+  ): Promise<string> {
+    const url = new URL(path, this.baseUrl).href;
+    const headers: Record<string, string> = {};
+    if (device) headers.Authorization = `Bearer ${device.secret}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, {
+        method,
+        headers,
+        body,
+        cache: 'no-store',
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+    } catch (error) {
+      throw new RelayRequestError(undefined, `${method} ${url} got no answer`, { cause: error });
+    }
+    const text = await response.text();
+    if (!response.ok) {
+      throw new RelayRequestError(response.status, `${method} ${url} failed: ${response.status}`, {
+        retryAfterMs: retryAfterMs(response.headers.get('Retry-After')),
+      });
+    }
+    return text;
+  }
+}

@@ -1,0 +1,171 @@
+import type { Connectivity } from '../../../platform/connectivity';
+import {
+  notificationData,
+  type NotificationScheduler,
+  type PendingNotification,
+} from '../../../platform/notification-scheduler';
+import type { PlatformServices } from '../../../platform/platform';
+import type { DevicePushSubscription, PushSubscriber } from '../../../platform/push-subscriber';
+import { ChangeNotifier } from '../../../support/change-notifier';
+import { SerialQueue } from '../../../support/serial-queue';
+import { PushRelayApi, RelayRequestError } from './push-relay-api';
+import { RelayDeviceRepository } from './relay-device-repository';
+import type { RelayAlarm, RelaySchedule } from './relay-schedule';
+
+const LOG = '[PushRelayService]';
+/** The relay takes instants up to this far ahead; later ones are sent once they come closer. */
+const HORIZON_MS = 400 * 86_400_000;
+const FIRST_RETRY_MS = 30_000;
+const LONGEST_RETRY_MS = 15 * 60_000;
+
+/** The preference that keeps the device's id and secret at the relay. */
+export const RELAY_DEVICE_KEY = 'SV_PUSH_RELAY_DEVICE';
+
+/** The pending local notifications that the relay can still send, as it takes them. */
+function relayAlarms(pending: readonly PendingNotification[], now: number): RelayAlarm[] {
+  return pending
+    .filter(({ at }) => at.getTime() > now && at.getTime() <= now + HORIZON_MS)
+    .map(({ id, title, body, payload, at }) => ({
+      releaseId: id,
+      at: at.toISOString(),
+      title,
+      body,
+      data: notificationData({ id, payload }),
+    }));
+}
+
+export interface PushRelaySources {
+  /** Whether the relay sends this device the weekly push. */
+  weekly(): Promise<boolean>;
+  /** The device's IANA time zone, for the relay's rule on notifications that fell due while it was down. */
+  timeZone(): string;
+}
+
+/**
+ * Gives the content server's push relay this device's release-day notifications, so they come
+ * while the app is closed. Each send carries the whole schedule as the local scheduler holds it
+ * now; sends run one at a time in call order and one that a later send covers is skipped. A send
+ * that got no answer is made again when the network comes back, or after a while.
+ */
+export class PushRelayService extends ChangeNotifier {
+  /** The releases whose notification the relay holds, as of its last answer in this run. */
+  private held: ReadonlySet<number> = new Set();
+  private readonly queue = new SerialQueue();
+  private requested = 0;
+  private vapidKey: string | undefined;
+  private unsent = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = FIRST_RETRY_MS;
+
+  constructor(
+    private readonly api: PushRelayApi,
+    private readonly devices: RelayDeviceRepository,
+    private readonly subscriber: PushSubscriber,
+    private readonly scheduler: NotificationScheduler,
+    private readonly sources: PushRelaySources,
+    connectivity: Connectivity,
+  ) {
+    super();
+    connectivity.onOnline(() => {
+      if (this.unsent) void this.sync();
+    });
+  }
+
+  /** The relay at `relayUrl`, for the device's own services. */
+  static on(services: PlatformServices, relayUrl: string, sources: PushRelaySources) {
+    return new PushRelayService(
+      new PushRelayApi(services.fetch, relayUrl),
+      new RelayDeviceRepository(services.preferences, RELAY_DEVICE_KEY),
+      services.pushSubscriber,
+      services.notifications,
+      sources,
+      services.connectivity,
+    );
+  }
+
+  /** Whether the relay holds the release's notification, as far as this run knows. */
+  holds(releaseId: number): boolean {
+    return this.held.has(releaseId);
+  }
+
+  /** Sends the schedule as it stands when its turn comes; never fails (failures are written out). */
+  sync(): Promise<void> {
+    const ticket = ++this.requested;
+    return this.queue.run(async () => {
+      if (ticket === this.requested) await this.attempt();
+    });
+  }
+
+  private async attempt(): Promise<void> {
+    clearTimeout(this.retryTimer);
+    try {
+      await this.send();
+      this.unsent = false;
+      this.retryDelay = FIRST_RETRY_MS;
+    } catch (error) {
+      this.unsent = true;
+      if (error instanceof RelayRequestError && error.retryable) {
+        console.log(`${LOG} Schedule not sent, trying again later: ${error.message}`);
+        const delay = Math.max(this.retryDelay, error.retryAfterMs ?? 0);
+        this.retryTimer = setTimeout(() => void this.sync(), delay);
+        this.retryDelay = Math.min(this.retryDelay * 2, LONGEST_RETRY_MS);
+      } else {
+        console.log(`${LOG} Schedule not sent: ${String(error)}`);
+      }
+    }
+  }
+
+  private async send(): Promise<void> {
+    const subscription = await this.subscription();
+    if (!subscription) {
+      await this.withdraw();
+      return;
+    }
+    const schedule: RelaySchedule = {
+      subscription,
+      timeZone: this.sources.timeZone(),
+      weekly: await this.sources.weekly(),
+      alarms: relayAlarms(await this.scheduler.getPending(), Date.now()),
+    };
+    await this.put(schedule);
+    this.hold(schedule.alarms.map((alarm) => alarm.releaseId));
+    console.log(`${LOG} The relay holds ${schedule.alarms.length} release-day notification(s)`);
+  }
+
+  /** The device's subscription for the relay; none where pushes could not be shown. */
+  private async subscription(): Promise<DevicePushSubscription | undefined> {
+    if ((await this.scheduler.permissionState()) !== 'granted') return undefined;
+    if (!(await this.subscriber.isSupported())) return undefined;
+    this.vapidKey ??= await this.api.vapidPublicKey();
+    return this.subscriber.subscribe(this.vapidKey);
+  }
+
+  private async put(schedule: RelaySchedule): Promise<void> {
+    try {
+      await this.api.putSchedule(await this.devices.get(), schedule);
+    } catch (error) {
+      if (!(error instanceof RelayRequestError && error.status === 401)) throw error;
+      // The relay knows this id by another secret: the device starts again under a new one.
+      console.log(`${LOG} The relay refused this device; it goes on under a new id`);
+      await this.api.putSchedule(await this.devices.renew(), schedule);
+    }
+  }
+
+  private hold(releaseIds: readonly number[]): void {
+    const same =
+      releaseIds.length === this.held.size && releaseIds.every((id) => this.held.has(id));
+    if (same) return;
+    this.held = new Set(releaseIds);
+    this.notifyListeners();
+  }
+
+  /** A device that can no longer show pushes is taken off the relay, once. */
+  private async withdraw(): Promise<void> {
+    this.hold([]);
+    const device = await this.devices.stored();
+    if (!device) return;
+    await this.api.deleteDevice(device);
+    await this.devices.forget();
+    console.log(`${LOG} The relay no longer holds this device`);
+  }
+}
