@@ -2,6 +2,8 @@ import { expect, test } from './support/fixtures.ts';
 import {
   lateSummerAlarm,
   openWithNotifications,
+  pendingWith,
+  setFirstUpcomingAlarm,
   shownTags,
   tapNotification,
   withPendingStore,
@@ -40,31 +42,12 @@ test('an alarm set with its switch is pending after a reload, for 06:00 on the r
 }) => {
   await context.grantPermissions(['notifications']);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Upcoming' }).tap();
-  const panel = page.getByRole('tabpanel', { name: 'Upcoming' });
-  // A tap while the pager still slides would land on whatever passes under it.
-  await expect
-    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
-    .toBe(0);
-  const alarm = panel.getByRole('switch').first();
-  await expect(alarm).toHaveAttribute('aria-checked', 'false');
-  const set = consoleLog.mark();
-  await alarm.tap();
-  const line = await consoleLog.waitFor('[AlarmsApi] Set alarm: ', { from: set });
-  const id = Number(/Set alarm: (\d+)/.exec(line)![1]);
-  // Scheduling follows the switch's new state; the reload must not cut it off.
-  await expect
-    .poll(async () =>
-      (await withPendingStore<StoredNotification[]>(page, 'read')).some((r) => r.id === id),
-    )
-    .toBe(true);
+  const id = await setFirstUpcomingAlarm(page, consoleLog);
 
   const start = consoleLog.mark();
   await page.reload();
   await consoleLog.waitFor(`PENDING ${id}`, { from: start });
-  const [pending] = (await withPendingStore<StoredNotification[]>(page, 'read')).filter(
-    (record) => record.id === id,
-  );
+  const pending = (await pendingWith(page, id))!;
   expect(pending.body).toMatch(/^Check out new .+ release: .+/);
   const at = await page.evaluate((ms) => {
     const date = new Date(ms);

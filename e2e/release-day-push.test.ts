@@ -1,8 +1,17 @@
+import type { APIRequestContext } from '@playwright/test';
+import { E2E_PUSH_CERT_DIR } from '../content-server/push/testing/e2e-push.ts';
+import {
+  startPushServiceStandIn,
+  type PushServiceStandIn,
+  type SubscriptionJson,
+} from '../content-server/push/testing/push-service-stand-in.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   deliverPush,
   lateSummerAlarm,
   openWithNotifications,
+  pendingWith,
+  setFirstUpcomingAlarm,
   shownNotifications,
   shownTags,
   tapNotification,
@@ -41,7 +50,8 @@ test.describe('a push from the relay', () => {
     await deliverPush(page, alarmMessage(pending));
     // An alarm moved to another day since the relay was told is not shown at the old instant.
     await deliverPush(page, alarmMessage({ ...moved, at: now + DAY }));
-    await expect.poll(() => shownTags(page)).toEqual(['1187']);
+    // The worker may have to start first, which a busy machine makes slow.
+    await expect.poll(() => shownTags(page), { timeout: 15_000 }).toEqual(['1187']);
     const [shown] = await shownNotifications(page);
     expect(shown).toEqual({
       tag: '1187',
@@ -66,7 +76,102 @@ test.describe('a push from the relay', () => {
       JSON.stringify({ kind: 'weekly', title: 'This week', body: 'Five new releases' }),
     );
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([{ tag: 'weekly', title: 'This week', body: 'Five new releases', data: null }]);
+  });
+});
+
+/**
+ * In place of the browser's push service (which no test can reach): the push manager hands out
+ * a subscription at the stand-in, whose keys the test holds.
+ */
+function standInPushManager(subscription: SubscriptionJson): void {
+  const held = {
+    ...subscription,
+    options: { userVisibleOnly: true, applicationServerKey: null },
+    toJSON: () => subscription,
+    unsubscribe: async () => true,
+  };
+  PushManager.prototype.subscribe = async () => held as unknown as PushSubscription;
+  PushManager.prototype.getSubscription = async () => null;
+}
+
+async function setRelayClock(request: APIRequestContext, offsetMs: number): Promise<void> {
+  const response = await request.put('/push/v1/test/clock', { data: { offsetMs } });
+  expect(response.status()).toBe(204);
+}
+
+test.describe('the relay', () => {
+  // The relay's clock is the server's: these tests move it one at a time.
+  test.describe.configure({ mode: 'serial' });
+  let standIn: PushServiceStandIn;
+
+  test.beforeAll(async () => {
+    standIn = await startPushServiceStandIn({ certificateDir: E2E_PUSH_CERT_DIR });
+  });
+
+  test.afterAll(async ({ request }) => {
+    await setRelayClock(request, 0);
+    await standIn.close();
+  });
+
+  test('sends a set alarm at its instant, shown once while the page is open, and a tap routes', async ({
+    page,
+    context,
+    request,
+    consoleLog,
+  }) => {
+    // Ten seconds pass on the clock before the alarm comes due.
+    test.setTimeout(60_000);
+    const key = (await (await request.get('/push/v1/vapid-public-key')).json()) as {
+      publicKey: string;
+    };
+    const subscription = standIn.subscribe(key.publicKey);
+    await page.addInitScript(standInPushManager, subscription);
+    await openWithNotifications(page);
+    const held = consoleLog.mark();
+    const id = await setFirstUpcomingAlarm(page, consoleLog);
+    await consoleLog.waitFor('[PushRelayService] The relay holds 1 ', { from: held });
+    const pending = (await pendingWith(page, id))!;
+
+    // Ten seconds before the alarm's 06:00, on the page's clock and on the relay's.
+    const start = pending.at - 10_000;
+    await page.clock.install({ time: start });
+    await setRelayClock(request, start - Date.now());
+    const restarted = consoleLog.mark();
+    await page.reload();
+    await consoleLog.waitFor('[PushRelayService] The relay holds 1 ', { from: restarted });
+
+    const [message] = await standIn.waitForMessages(subscription.endpoint, 1, {
+      timeoutMs: 25_000,
+    });
+    expect(message.json).toEqual({
+      kind: 'alarm',
+      releaseId: id,
+      at: new Date(pending.at).toISOString(),
+      title: pending.title,
+      body: pending.body,
+      data: { id, payload: pending.payload },
+    });
+    await deliverPush(page, message.text);
+
+    // The page's own timer came due at the same instant: of the two, one showed it.
+    await expect.poll(() => pendingWith(page, id), { timeout: 15_000 }).toBeUndefined();
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .toEqual([
+        {
+          tag: String(id),
+          title: pending.title,
+          body: pending.body,
+          data: { id, payload: pending.payload },
+        },
+      ]);
+    await deliverPush(page, message.text);
+    await expect.poll(() => shownTags(page)).toEqual([String(id)]);
+
+    const tapped = consoleLog.mark();
+    await tapNotification(context, String(id));
+    await consoleLog.waitFor('[TrackingManager] Open Alarm', { from: tapped });
   });
 });

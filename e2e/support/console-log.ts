@@ -14,6 +14,15 @@ const UNCAUGHT_PREFIX = '[App] Uncaught failure';
 /** Chromium's own line for a request that failed or answered an error status. */
 const FAILED_LOAD_PREFIX = 'Failed to load resource';
 
+/**
+ * Lines of the test browser itself, not of the app: a test's context is a private window, where
+ * Chromium refuses Web Push and says so whenever the app asks for its subscription (the push
+ * tests stand a subscription in for the browser's).
+ */
+const TEST_BROWSER_LINES: LinePattern[] = [
+  'Chrome currently does not support the Push API in incognito mode',
+];
+
 function matches(pattern: LinePattern, text: string): boolean {
   return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
 }
@@ -30,7 +39,7 @@ export class ConsoleLog {
   private readonly waiters = new Set<(line: ConsoleLine) => void>();
 
   constructor(context: BrowserContext, allowed: readonly LinePattern[] = []) {
-    this.allowed.push(...allowed);
+    this.allowed.push(...TEST_BROWSER_LINES, ...allowed);
     context.on('console', (message: ConsoleMessage) => {
       const line = { type: message.type(), text: message.text(), url: message.location().url };
       this.lines.push(line);

@@ -1,4 +1,5 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { ConsoleLog } from './console-log.ts';
 
 /** A notification pending with the app's local scheduler, as it keeps it in IndexedDB. */
 export interface StoredNotification {
@@ -114,4 +115,32 @@ export async function deliverPush(page: Page, message: string): Promise<void> {
   const registrationId = await registered;
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: message });
   await cdp.detach();
+}
+
+/**
+ * Sets the alarm of the first release of the Upcoming tab with its switch; answers the release
+ * id once its notification is pending.
+ */
+export async function setFirstUpcomingAlarm(page: Page, consoleLog: ConsoleLog): Promise<number> {
+  await page.getByRole('tab', { name: 'Upcoming' }).tap();
+  const panel = page.getByRole('tabpanel', { name: 'Upcoming' });
+  // A tap while the pager still slides would land on whatever passes under it.
+  await expect
+    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
+    .toBe(0);
+  const alarm = panel.getByRole('switch').first();
+  await expect(alarm).toHaveAttribute('aria-checked', 'false');
+  const set = consoleLog.mark();
+  await alarm.tap();
+  const line = await consoleLog.waitFor('[AlarmsApi] Set alarm: ', { from: set });
+  const id = Number(/Set alarm: (\d+)/.exec(line)![1]);
+  // Scheduling follows the switch's new state; a reload must not cut it off.
+  await expect.poll(async () => (await pendingWith(page, id)) !== undefined).toBe(true);
+  return id;
+}
+
+/** The pending notification with this id, if the device holds one. */
+export async function pendingWith(page: Page, id: number): Promise<StoredNotification | undefined> {
+  const pending = await withPendingStore<StoredNotification[]>(page, 'read');
+  return pending.find((record) => record.id === id);
 }

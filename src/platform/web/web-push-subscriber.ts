@@ -21,22 +21,21 @@ function devicePart(subscription: PushSubscription): DevicePushSubscription {
 }
 
 /**
- * The browser's push manager on the app's service worker registration. `registration` settles
- * once the worker is registered (undefined where none is, as on the dev server).
+ * The browser's push manager on the app's service worker registration. `registering` settles
+ * once this page has registered the worker (undefined where it does not, as on the dev server).
  */
 export class WebPushSubscriber extends PushSubscriber {
-  constructor(private readonly registration: Promise<ServiceWorkerRegistration | undefined>) {
+  constructor(private readonly registering: Promise<ServiceWorkerRegistration | undefined>) {
     super();
   }
 
   async isSupported(): Promise<boolean> {
-    if (typeof PushManager === 'undefined') return false;
-    return (await this.registration) !== undefined;
+    return typeof PushManager !== 'undefined' && (await this.hasWorker());
   }
 
   async subscribe(applicationServerKey: string): Promise<DevicePushSubscription> {
-    if (!(await this.registration)) throw new Error('The app has no service worker');
-    // Subscribing needs the worker active; a registration of this page gets there.
+    if (!(await this.hasWorker())) throw new Error('The app has no service worker');
+    // Subscribing needs the worker active; a registered one gets there.
     const { pushManager } = await navigator.serviceWorker.ready;
     const key = keyBytes(applicationServerKey);
     const held = await pushManager.getSubscription();
@@ -46,5 +45,15 @@ export class WebPushSubscriber extends PushSubscriber {
     return devicePart(
       await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
     );
+  }
+
+  /**
+   * A worker of an earlier visit serves at once; on a first visit, this page registers it only
+   * once its first catalogue load is done.
+   */
+  private async hasWorker(): Promise<boolean> {
+    if (!('serviceWorker' in navigator)) return false;
+    if (await navigator.serviceWorker.getRegistration()) return true;
+    return (await this.registering) !== undefined;
   }
 }

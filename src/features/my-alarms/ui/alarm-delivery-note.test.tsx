@@ -8,6 +8,7 @@ import { aRelease, FUTURE_DATE } from '../../../test/release-fixtures';
 import type { NotificationPermissionState } from '../../../platform/notification-scheduler';
 import { RelayDouble } from '../../../test/relay-double';
 import { Settings } from '../../../support/settings';
+import type { Release } from '../../release/model/release';
 import { AlarmSwitcher } from './alarm-switcher';
 import { AlarmDeliveryNote, DELIVERY_NOTES } from './alarm-delivery-note';
 
@@ -20,13 +21,17 @@ async function showWith(
   const services = await myReleasesWith([upcoming]);
   services.notifications.permission = permission;
   services.notifications.showsWhileClosed = showsWhileClosed;
+  renderAlarm(upcoming);
+  return services;
+}
+
+function renderAlarm(release: Release): void {
   render(
     <>
-      <AlarmSwitcher release={upcoming} />
-      <AlarmDeliveryNote release={upcoming} />
+      <AlarmSwitcher release={release} />
+      <AlarmDeliveryNote release={release} />
     </>,
   );
-  return services;
 }
 
 const setAlarm = () => userEvent.click(screen.getByRole('switch'));
@@ -73,12 +78,7 @@ describe('AlarmDeliveryNote', () => {
       });
       services.notifications.showsWhileClosed = false;
       services.pushSubscriber.supported = true;
-      render(
-        <>
-          <AlarmSwitcher release={soon} />
-          <AlarmDeliveryNote release={soon} />
-        </>,
-      );
+      renderAlarm(soon);
       await setAlarm();
       await vi.waitFor(() => expect(relay.hits(`/push/v1/vapid-public-key`)).toBe(1));
       await vi.waitFor(async () => expect(await note()).toHaveTextContent(text));
