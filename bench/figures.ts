@@ -5,7 +5,7 @@ export interface Figure {
   name: string;
   label: string;
   value: number;
-  unit: 'ms' | 'x' | 'KB' | 'MB' | 'frames' | 'screens';
+  unit: 'ms' | 'x' | 'KB' | 'MB' | 'frames' | 'screens' | 'per s';
   /** The figure should stay at or below this. */
   goal?: number;
 }

@@ -2,6 +2,7 @@ import { BrowserLab } from './browser-lab.ts';
 import { catalogueBench } from './catalogue-bench.ts';
 import type { BenchModule, Figure } from './figures.ts';
 import { memoryBench } from './memory-bench.ts';
+import { pushBench } from './push-bench.ts';
 import { scrollBench } from './scroll-bench.ts';
 import { searchBench } from './search-bench.ts';
 import { sizeBench } from './size-bench.ts';
@@ -16,6 +17,7 @@ const MODULES: readonly BenchModule[] = [
   tapBench,
   sizeBench,
   memoryBench,
+  pushBench,
 ];
 
 const SUFFIX: Record<Figure['unit'], string> = {
@@ -25,11 +27,18 @@ const SUFFIX: Record<Figure['unit'], string> = {
   MB: ' MB',
   frames: '',
   screens: '',
+  'per s': ' /s',
 };
 
 function format(value: number, unit: Figure['unit']): string {
   const digits =
-    unit === 'frames' || unit === 'screens' ? 0 : unit === 'x' ? 2 : value < 10 ? 3 : 1;
+    unit === 'frames' || unit === 'screens' || unit === 'per s'
+      ? 0
+      : unit === 'x'
+        ? 2
+        : value < 10
+          ? 3
+          : 1;
   return value.toFixed(digits) + SUFFIX[unit];
 }
 
@@ -55,7 +64,7 @@ export interface RunOptions {
   smoke: boolean;
   /** Also run the benchmarks of the production build in Chromium. */
   browser: boolean;
-  /** Names of the modules to run (catalogue, search, start, scroll, taps, size, memory); all by default. */
+  /** Names of the modules to run (catalogue, search, start, scroll, taps, size, memory, push); all by default. */
   only?: readonly string[];
 }
 

@@ -21,14 +21,21 @@ const MAX_BACKOFF_MS = 15 * 60 * 1000;
 const MAX_RETRY_AFTER_MS = 60 * 60 * 1000;
 const FORGET_EVERY_MS = 60 * 60 * 1000;
 
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The calendar day an instant falls on in a time zone, as YYYY-MM-DD. */
 export function localDay(ms: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(ms);
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(ms);
 }
 
 /** The message the app's service worker receives for an alarm. */

@@ -3,7 +3,6 @@ import { BlockList, isIP } from 'node:net';
 /** The public push services' hosts (Google, Mozilla, Microsoft, Apple); "*." takes any subdomain. */
 export const PUBLIC_PUSH_HOSTS = [
   'fcm.googleapis.com',
-  'android.googleapis.com',
   'updates.push.services.mozilla.com',
   '*.notify.windows.com',
   'web.push.apple.com',

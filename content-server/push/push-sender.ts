@@ -1,8 +1,8 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { readFileSync, statSync } from 'node:fs';
 import { Agent } from 'node:https';
-import { rootCertificates } from 'node:tls';
-import { sendNotification, WebPushError } from 'web-push';
+import { createSecureContext, rootCertificates } from 'node:tls';
+import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
 import { isPrivateAddress, type EndpointPolicy } from './endpoint-policy.ts';
 import type { PushSubscriptionKeys } from './relay-store.ts';
 import type { VapidKeys } from './vapid-keys.ts';
@@ -20,6 +20,9 @@ export interface PushOptions {
 }
 
 const TIMEOUT_MS = 30_000;
+/** A signed VAPID header is reused for its audience until an hour before it runs out. */
+const VAPID_LIFETIME_S = 12 * 60 * 60;
+const VAPID_RENEW_S = 60 * 60;
 
 /** Retry-After as delta-seconds or an HTTP date, in milliseconds from now. */
 export function retryAfterMs(
@@ -59,6 +62,7 @@ function outcomeOf(error: unknown): SendOutcome {
 export class PushSender {
   private agent: Agent;
   private caStamp = '';
+  private readonly vapidHeaders = new Map<string, { authorization: string; expiresS: number }>();
 
   constructor(
     private readonly keys: VapidKeys,
@@ -78,11 +82,7 @@ export class PushSender {
     if (problem) return { kind: 'failed', reason: `the endpoint ${problem}` };
     try {
       await sendNotification(subscription, payload, {
-        vapidDetails: {
-          subject: this.subject,
-          publicKey: this.keys.publicKey,
-          privateKey: this.keys.privateKey,
-        },
+        headers: { Authorization: this.authorization(new URL(subscription.endpoint).origin) },
         TTL: options.ttlS,
         urgency: options.urgency,
         topic: options.topic,
@@ -93,6 +93,24 @@ export class PushSender {
     } catch (error) {
       return outcomeOf(error);
     }
+  }
+
+  /** Signing costs more than encrypting a message, so one header serves an audience for hours. */
+  private authorization(audience: string): string {
+    const nowS = Math.floor(Date.now() / 1000);
+    const kept = this.vapidHeaders.get(audience);
+    if (kept && kept.expiresS - nowS > VAPID_RENEW_S) return kept.authorization;
+    const expiresS = nowS + VAPID_LIFETIME_S;
+    const { Authorization } = getVapidHeaders(
+      audience,
+      this.subject,
+      this.keys.publicKey,
+      this.keys.privateKey,
+      'aes128gcm',
+      expiresS,
+    );
+    this.vapidHeaders.set(audience, { authorization: Authorization, expiresS });
+    return Authorization;
   }
 
   close(): void {
@@ -123,7 +141,9 @@ export class PushSender {
     return new Agent({
       keepAlive: true,
       maxSockets: 64,
-      ca: [...rootCertificates, ...extra],
+      // One context for every connection: an agent given the certificates themselves would
+      // copy the whole list into each request's pool key.
+      secureContext: createSecureContext({ ca: [...rootCertificates, ...extra] }),
       lookup: (hostname, options, callback) => {
         dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
           if (error) return callback(error, '', 0);

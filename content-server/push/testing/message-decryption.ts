@@ -43,6 +43,29 @@ export function decryptMessage(body: Buffer, receiver: ECDH, authSecret: Buffer)
   return padded.subarray(0, end).toString('utf8');
 }
 
+function verifySignature(token: string, key: string): void {
+  const raw = Buffer.from(key, 'base64url');
+  if (raw.length !== 65 || raw[0] !== 4) throw new Error('k is not an uncompressed P-256 key');
+  const publicKey = createPublicKey({
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: raw.subarray(1, 33).toString('base64url'),
+      y: raw.subarray(33).toString('base64url'),
+    },
+    format: 'jwk',
+  });
+  const [head, claims, signature] = token.split('.');
+  const signed = Buffer.from(`${head}.${claims}`);
+  const ok = verify(
+    'sha256',
+    signed,
+    { key: publicKey, dsaEncoding: 'ieee-p1363' },
+    Buffer.from(signature, 'base64url'),
+  );
+  if (!ok) throw new Error('JWT signature does not verify with k');
+}
+
 function jwtPart(text: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as Record<string, unknown>;
 }
@@ -56,6 +79,8 @@ export function checkVapidHeader(
   endpoint: URL,
   nowS: number,
   applicationServerKey?: string,
+  /** Headers whose signature was checked before: a relay reuses one for hours. */
+  verified = new Set<string>(),
 ): VapidClaims {
   const match = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/.exec(header ?? '');
   if (!match) throw new Error('no "vapid t=…, k=…" Authorization header');
@@ -63,27 +88,12 @@ export function checkVapidHeader(
   if (applicationServerKey && key !== applicationServerKey) {
     throw new Error('k is not the key the subscription was made with');
   }
-  const [head, claims, signature] = token.split('.');
+  const [head, claims] = token.split('.');
   if (jwtPart(head).alg !== 'ES256') throw new Error('JWT alg is not ES256');
-  const raw = Buffer.from(key, 'base64url');
-  if (raw.length !== 65 || raw[0] !== 4) throw new Error('k is not an uncompressed P-256 key');
-  const publicKey = createPublicKey({
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      x: raw.subarray(1, 33).toString('base64url'),
-      y: raw.subarray(33).toString('base64url'),
-    },
-    format: 'jwk',
-  });
-  const signed = Buffer.from(`${head}.${claims}`);
-  const ok = verify(
-    'sha256',
-    signed,
-    { key: publicKey, dsaEncoding: 'ieee-p1363' },
-    Buffer.from(signature, 'base64url'),
-  );
-  if (!ok) throw new Error('JWT signature does not verify with k');
+  if (!verified.has(header!)) {
+    verifySignature(token, key);
+    verified.add(header!);
+  }
   const { aud, exp, sub } = jwtPart(claims);
   if (aud !== endpoint.origin) throw new Error(`aud ${String(aud)} is not ${endpoint.origin}`);
   if (typeof exp !== 'number' || exp <= nowS) throw new Error('exp is missing or past');

@@ -83,6 +83,7 @@ export class PushServiceStandIn {
   readonly requests: StandInRequest[] = [];
   private readonly receivers = new Map<string, Receiver>();
   private readonly waiters = new Set<() => void>();
+  private readonly verifiedTokens = new Set<string>();
 
   private constructor(
     private readonly server: Server,
@@ -237,6 +238,7 @@ export class PushServiceStandIn {
       new URL(endpoint),
       Math.floor(Date.now() / 1000),
       receiver.applicationServerKey,
+      this.verifiedTokens,
     );
     const text = decryptMessage(body, receiver.ecdh, receiver.auth);
     const header = (name: string) => {

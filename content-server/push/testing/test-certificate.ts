@@ -1,9 +1,7 @@
-// The certificate library's dependency injection needs the metadata polyfill loaded first.
-import 'reflect-metadata';
-import { webcrypto } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as x509 from '@peculiar/x509';
+import forge from 'node-forge';
 
 export interface TestCertificate {
   /** The authority the relay is told to trust (`--push-ca`). */
@@ -14,70 +12,74 @@ export interface TestCertificate {
   keyPem: string;
 }
 
-const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-x509.cryptoProvider.set(webcrypto as unknown as Crypto);
-
-async function privateKeyPem(key: CryptoKey): Promise<string> {
-  const der = Buffer.from(await webcrypto.subtle.exportKey('pkcs8', key));
-  const lines = der.toString('base64').match(/.{1,64}/g) ?? [];
-  return `-----BEGIN PRIVATE KEY-----\n${lines.join('\n')}\n-----END PRIVATE KEY-----\n`;
+/** An RSA key pair made by Node's own crypto (fast), in forge's form. */
+function keyPair(): {
+  privateKey: forge.pki.rsa.PrivateKey;
+  publicKey: forge.pki.rsa.PublicKey;
+  pem: string;
+} {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  });
+  return {
+    privateKey: forge.pki.privateKeyFromPem(privateKey),
+    publicKey: forge.pki.publicKeyFromPem(publicKey),
+    pem: privateKey,
+  };
 }
 
-async function keyPair(): Promise<CryptoKeyPair> {
-  return webcrypto.subtle.generateKey(ALGORITHM, true, ['sign', 'verify']);
+function certificate(
+  subject: string,
+  publicKey: forge.pki.rsa.PublicKey,
+  extensions: object[],
+): forge.pki.Certificate {
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = publicKey;
+  cert.serialNumber = `01${randomBytes(8).toString('hex')}`;
+  cert.validity.notBefore = new Date(Date.now() - DAY_MS);
+  cert.validity.notAfter = new Date(Date.now() + 30 * DAY_MS);
+  cert.setSubject([{ name: 'commonName', value: subject }]);
+  cert.setExtensions(extensions);
+  return cert;
 }
 
 /** A throwaway authority and a loopback server certificate it signed, valid for 30 days. */
-export async function makeTestCertificate(): Promise<Omit<TestCertificate, 'caFile'>> {
-  const notBefore = new Date(Date.now() - DAY_MS);
-  const notAfter = new Date(Date.now() + 30 * DAY_MS);
-  const caKeys = await keyPair();
-  const ca = await x509.X509CertificateGenerator.createSelfSigned({
-    serialNumber: '01',
-    name: 'CN=Stormvane test push authority',
-    notBefore,
-    notAfter,
-    keys: caKeys,
-    signingAlgorithm: ALGORITHM,
-    extensions: [
-      new x509.BasicConstraintsExtension(true, 0, true),
-      new x509.KeyUsagesExtension(
-        x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
-        true,
-      ),
-    ],
-  });
-  const serverKeys = await keyPair();
-  const server = await x509.X509CertificateGenerator.create({
-    serialNumber: '02',
-    subject: 'CN=127.0.0.1',
-    issuer: ca.subject,
-    notBefore,
-    notAfter,
-    publicKey: serverKeys.publicKey,
-    signingKey: caKeys.privateKey,
-    signingAlgorithm: ALGORITHM,
-    extensions: [
-      new x509.BasicConstraintsExtension(false, undefined, true),
-      new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
-      new x509.ExtendedKeyUsageExtension([x509.ExtendedKeyUsage.serverAuth]),
-      new x509.SubjectAlternativeNameExtension([
-        { type: 'ip', value: '127.0.0.1' },
-        { type: 'dns', value: 'localhost' },
-      ]),
-    ],
-  });
+export function makeTestCertificate(): Omit<TestCertificate, 'caFile'> {
+  const caKeys = keyPair();
+  const ca = certificate('Stormvane test push authority', caKeys.publicKey, [
+    { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
+    { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+  ]);
+  ca.setIssuer(ca.subject.attributes);
+  ca.sign(caKeys.privateKey, forge.md.sha256.create());
+  const serverKeys = keyPair();
+  const server = certificate('127.0.0.1', serverKeys.publicKey, [
+    { name: 'basicConstraints', cA: false, critical: true },
+    { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
+    { name: 'extKeyUsage', serverAuth: true },
+    {
+      name: 'subjectAltName',
+      altNames: [
+        { type: 7, ip: '127.0.0.1' },
+        { type: 2, value: 'localhost' },
+      ],
+    },
+  ]);
+  server.setIssuer(ca.subject.attributes);
+  server.sign(caKeys.privateKey, forge.md.sha256.create());
   return {
-    caPem: ca.toString('pem') + '\n',
-    certPem: server.toString('pem') + '\n',
-    keyPem: await privateKeyPem(serverKeys.privateKey),
+    caPem: forge.pki.certificateToPem(ca),
+    certPem: forge.pki.certificateToPem(server),
+    keyPem: serverKeys.pem,
   };
 }
 
 function stillValid(certPem: string): boolean {
-  const notAfter = new x509.X509Certificate(certPem).notAfter.getTime();
+  const notAfter = forge.pki.certificateFromPem(certPem).validity.notAfter.getTime();
   return notAfter - Date.now() > DAY_MS;
 }
 
@@ -92,7 +94,7 @@ export async function ensureTestCertificate(dir: string): Promise<TestCertificat
     ![files.caFile, files.cert, files.key].every(existsSync) ||
     !stillValid(readFileSync(files.cert, 'utf8'))
   ) {
-    const made = await makeTestCertificate();
+    const made = makeTestCertificate();
     mkdirSync(dir, { recursive: true });
     writeFileSync(files.key, made.keyPem, { mode: 0o600 });
     writeFileSync(files.cert, made.certPem);
