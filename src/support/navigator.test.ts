@@ -148,6 +148,18 @@ describe('Navigator', () => {
     expect(reloaded.routes.map((route) => route.settings.name)).toEqual(['/', '/playlists']);
   });
 
+  it('goes on when the browser refuses to rewrite an address, and shows the next one', () => {
+    const navigator = startNavigator();
+    void navigator.pushNamed('/playlists');
+    const refuse = vi.spyOn(history, 'replaceState').mockImplementationOnce(() => {
+      throw new DOMException('Too many rewrites', 'SecurityError');
+    });
+    expect(() => navigator.setAddress(navigator.routes[1], '/search?q=f')).not.toThrow();
+    navigator.setAddress(navigator.routes[1], '/search?q=fo');
+    expect(refuse).toHaveBeenCalledTimes(2);
+    expect(location.hash).toBe('#/search?q=fo');
+  });
+
   it('hands a route name its query as written, for the route to decode once', () => {
     history.replaceState(null, '', '/#/search?q=rock%26roll%20x');
     const names: (string | undefined)[] = [];

@@ -241,7 +241,13 @@ export class Navigator extends ChangeNotifier {
     const depth = this.entries.findIndex((entry) => entry.route === route);
     if (depth < 0 || this.entries[depth].url === `#${address}`) return;
     this.entries[depth].url = `#${address}`;
-    if (!this.traversing && depth === this.historyDepth) this.writeEntry('replace', depth);
+    if (this.traversing || depth !== this.historyDepth) return;
+    try {
+      this.writeEntry('replace', depth);
+    } catch {
+      // A browser may refuse rewrites that come quickly (a search typed fast); the entry then
+      // shows the address from the next rewrite of it on.
+    }
   }
 
   /** Pushes a route built by the caller, such as a modal; settles when it is popped. */
