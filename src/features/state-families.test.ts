@@ -1,4 +1,4 @@
-import { Cubit } from '../support/cubit';
+import { Cubit, type State } from '../support/cubit';
 import { unreachable } from '../support/unreachable';
 import { AboutInitial, AboutLoaded, type AboutState } from './about/application/about-state';
 import {
@@ -33,7 +33,7 @@ import { SearchResult } from './release/search/model/search-result';
 
 // The type check of this file is the test: each planted emit below must be refused by tsc,
 // or its `@ts-expect-error` is itself an error. The holders are closed, so nothing runs.
-function closed<S>(initial: S): Cubit<S> {
+function closed<S extends State>(initial: S): Cubit<S> {
   const cubit = new Cubit(initial);
   cubit.close();
   return cubit;
@@ -74,6 +74,8 @@ describe('state families', () => {
     const playlists = closed<PlaylistsState>(new PlaylistsInitial());
     // @ts-expect-error A dashboard state is no playlists state.
     playlists.emit(new DashboardInitial());
+    // @ts-expect-error A holder's states are a tagged family, never bare values.
+    closed<string>('not a family');
     expect([release, search, dashboard, about, playlists].map((c) => c.state.kind)).toEqual([
       'ReleaseInitial',
       'SearchInitial',

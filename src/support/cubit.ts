@@ -1,7 +1,12 @@
+/** A state: a member of its holder's closed family, told apart by its literal `kind`. */
+export interface State {
+  readonly kind: string;
+}
+
 export type StateListener<S> = (state: S) => void;
 
 /** Keeps one current state; every emitted state is handed to all listeners at once. */
-export class Cubit<S> {
+export class Cubit<S extends State> {
   private _state: S;
   private readonly listeners = new Set<StateListener<S>>();
   private _closed = false;

@@ -11,6 +11,8 @@ export interface AlarmStateOptions {
 
 /** Everything the user keeps in My Releases; no equality, every emitted state is new. */
 export class AlarmState {
+  readonly kind = 'AlarmState' as const;
+
   constructor(
     readonly alarms: Alarms,
     readonly wantToBuy: Releases,
