@@ -32,6 +32,13 @@ downloaded without any identifier.</p>
 <p>When analytics are switched on by the app's maker, anonymous usage events (for example which
 release was opened) are sent to the analytics service. When you turn on the weekly notification,
 the push service keeps a device token so it can deliver it; turning it off removes the tag.</p>
+<p>So that a release-day alarm rings even while the app is closed, the app hands each alarm to
+the push relay on this server. For each device the relay keeps the device's alarm ids (which
+releases), their instants and its time zone, with the address and keys of the device's push
+subscription, each notification's text until it is sent, whether the weekly notification is on,
+and a hash of a random secret the device made. It keeps no name, account or IP address. A sent
+alarm is forgotten two days after its instant; the whole device when the app removes it or the
+push service says the subscription has ended.</p>
 <p>Contact: privacy@stormvane.invalid</p>
 <ul>
 <li><a id="policy-self" href="${self}">Reload this policy</a></li>
