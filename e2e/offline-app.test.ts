@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
+import { day, releaseJson } from './support/small-catalogue.ts';
 
 const PICTURES = 'stormvane-pictures';
 
@@ -132,6 +133,35 @@ test('offline after the first visit: the app opens with the last catalogue and i
       '[aria-roledescription="slide"]:not([inert]) .release-detail-cover__image',
     ),
   ).toHaveAttribute('data-status', 'loaded');
+});
+
+test('the picture cache keeps pictures only, whatever a catalogue names as one', async ({
+  page,
+  content,
+  baseURL,
+}) => {
+  const cover = '/images/covers/1.svg';
+  const notPictures = [
+    '/data/v2/releases.json',
+    '/data/v2/app.json',
+    '/privacy-policy',
+    '/service-worker.js',
+  ];
+  const release = (id: number, path: string) => ({
+    ...releaseJson(id, `Band ${id}`, `Title ${id}`, day(id % 7)),
+    imageUrl: `{{origin}}${path}`,
+  });
+  await content.replaceDocument(
+    'releases',
+    [cover, ...notPictures].map((path, index) => release(index + 1, path)),
+  );
+  await page.goto('/');
+  await controlled(page);
+  // Shown again under the worker: every address now goes through its picture route.
+  await page.reload();
+  const rows = page.getByRole('tabpanel', { name: 'This week' }).getByRole('listitem');
+  await expect(rows).toHaveCount(1 + notPictures.length);
+  await expect.poll(() => cachedPictures(page)).toEqual([`${baseURL}${cover}`]);
 });
 
 test('a new version waits while the app is open and takes over at the next start', async ({

@@ -12,7 +12,8 @@ export const PICTURE_LIMITS = { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 6
 /**
  * Cache first for pictures. A picture from another origin is asked for with CORS, so a host that
  * allows it gives a readable answer that can be kept; an opaque answer is shown but never kept
- * (its status is unknown and it weighs megabytes in the quota). Only answers with status 200 are kept.
+ * (its status is unknown and it weighs megabytes in the quota). Only answers with status 200 are kept,
+ * and only pictures: an image address may name a document or a page of any origin.
  */
 class PictureCacheFirst extends Strategy {
   // Origins that refused a CORS request get plain requests from then on.
@@ -22,8 +23,7 @@ class PictureCacheFirst extends Strategy {
     const cached = await handler.cacheMatch(request);
     if (cached) return cached;
     const response = await this.download(request, handler);
-    if (response.type !== 'opaque')
-      void handler.waitUntil(handler.cachePut(request, response.clone()));
+    if (isPicture(response)) void handler.waitUntil(handler.cachePut(request, response.clone()));
     return response;
   }
 
@@ -43,6 +43,11 @@ class PictureCacheFirst extends Strategy {
       return handler.fetch(request);
     }
   }
+}
+
+function isPicture(response: Response): boolean {
+  const type = response.headers.get('Content-Type') ?? '';
+  return response.type !== 'opaque' && /^image\//i.test(type.trim());
 }
 
 export const pictureStrategy = new PictureCacheFirst({
