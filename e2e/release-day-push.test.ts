@@ -5,6 +5,7 @@ import {
   type PushServiceStandIn,
   type SubscriptionJson,
 } from '../content-server/push/testing/push-service-stand-in.ts';
+import { detailScreen } from './support/detail-screen.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   deliverPush,
@@ -133,6 +134,12 @@ test.describe('the relay', () => {
     const id = await setFirstUpcomingAlarm(page, consoleLog);
     await consoleLog.waitFor('[PushRelayService] The relay holds 1 ', { from: held });
     const pending = (await pendingWith(page, id))!;
+    await page.goto(`/release/${id}`);
+    await expect(
+      detailScreen(page)
+        .locator('[aria-roledescription="slide"]:not([inert])')
+        .getByRole('status', { name: 'Release-day reminder' }),
+    ).toHaveText(/even with Stormvane closed/);
 
     // Ten seconds before the alarm's 06:00, on the page's clock and on the relay's.
     const start = pending.at - 10_000;
