@@ -45,8 +45,9 @@ function decode(text: string | null): StoredSubscription {
 /**
  * The offline stand-in for the push service: the subscription lives on this device (an id made
  * once permission is granted, the tags, the opted-in flag), so the weekly switch works without
- * the service. No push ever arrives, and permission is granted without asking, since nothing
- * would be shown.
+ * the service. No push arrives through it, so its permission is granted without asking; the
+ * content server's push relay sends the weekly push to a device whose switch is on, and that
+ * needs the browser's own permission to show notifications.
  */
 export class LocalPushSdk extends PushSdk {
   static readonly KEY = 'SV_LOCAL_PUSH_SUBSCRIPTION';

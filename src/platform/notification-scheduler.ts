@@ -100,6 +100,11 @@ export abstract class NotificationScheduler {
   abstract readonly showsWhileClosed: boolean;
   /** The permission as it stands, without asking the user. */
   abstract permissionState(): Promise<NotificationPermissionState>;
+  /**
+   * Calls `listener` when the permission changes, also in the system's or browser's settings;
+   * answers how to stop.
+   */
+  abstract onPermissionChange(listener: () => void): () => void;
   /** Sets the scheduler up; taps on notifications (also ones from before this run) reach `onTap`. */
   abstract initialize(
     settings: NotificationInitSettings,

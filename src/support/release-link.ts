@@ -3,13 +3,19 @@ const ROUTE_PREFIX = '/release/';
 const base = () => import.meta.env.BASE_URL;
 
 /** The lists a detail page can page through by name: the release tabs and My Releases' pages. */
-export const DETAIL_LIST_NAMES = ['week', 'next', 'recent', 'pending', 'listened', 'upcoming'] as const;
+export const DETAIL_LIST_NAMES = [
+  'week',
+  'next',
+  'recent',
+  'pending',
+  'listened',
+  'upcoming',
+] as const;
 export type DetailListName = (typeof DETAIL_LIST_NAMES)[number];
 
 /** The list a detail page pages through, as its address names it: a named list or a search's. */
 export type DetailList =
-  | { readonly name: DetailListName }
-  | { readonly name: 'search'; readonly query: string };
+  { readonly name: DetailListName } | { readonly name: 'search'; readonly query: string };
 
 /** What a release route asks for: the release, and the list to page through when it names one. */
 export interface ReleaseRoute {

@@ -162,6 +162,7 @@ export class FakeNotificationScheduler extends NotificationScheduler {
   readonly scheduled = new Map<number, ScheduledNotification>();
   settings: NotificationInitSettings | undefined;
   permissionRequests = 0;
+  private readonly permissionListeners = new Set<() => void>();
   private onTap: NotificationTapHandler | undefined;
 
   async initialize(
@@ -178,6 +179,15 @@ export class FakeNotificationScheduler extends NotificationScheduler {
   }
   async permissionState(): Promise<NotificationPermissionState> {
     return this.permission;
+  }
+  onPermissionChange(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
+  }
+  /** The user changes the permission, in the app or in the settings. */
+  changePermission(permission: NotificationPermissionState): void {
+    this.permission = permission;
+    for (const listener of [...this.permissionListeners]) listener();
   }
   async schedule(notification: ScheduledNotification): Promise<void> {
     checkNotificationId(notification.id);

@@ -49,6 +49,11 @@ export class NativeNotificationScheduler extends NotificationScheduler {
     return (await LocalNotifications.requestPermissions()).display === 'granted';
   }
 
+  /** The plug-in tells of no change; the app reads the permission again where it shows it. */
+  onPermissionChange(): () => void {
+    return () => {};
+  }
+
   async permissionState(): Promise<NotificationPermissionState> {
     const { display } = await LocalNotifications.checkPermissions();
     return display === 'prompt-with-rationale' ? 'prompt' : display;

@@ -10,6 +10,7 @@ import { notificationOptions, readTapMessage } from './notification-tap-message'
 export interface NotificationPresenter {
   requestPermission(): Promise<boolean>;
   permissionState(): Promise<NotificationPermissionState>;
+  onPermissionChange(listener: () => void): () => void;
   show(notification: StoredNotification): Promise<void>;
   /** Taps on notifications shown by this page or by the service worker. */
   onTap(listener: (response: NotificationResponse) => void): void;
@@ -55,6 +56,25 @@ export class BrowserNotificationPresenter implements NotificationPresenter {
   async permissionState(): Promise<NotificationPermissionState> {
     if (!notificationsSupported()) return 'unsupported';
     return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+  }
+
+  onPermissionChange(listener: () => void): () => void {
+    if (!('permissions' in navigator)) return () => {};
+    let status: PermissionStatus | undefined;
+    let stopped = false;
+    void navigator.permissions.query({ name: 'notifications' }).then(
+      (answer) => {
+        if (stopped) return;
+        status = answer;
+        answer.addEventListener('change', listener);
+      },
+      // Without the query only changes made outside the app go unheard.
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', listener);
+    };
   }
 
   async show(notification: StoredNotification): Promise<void> {

@@ -17,6 +17,9 @@ class RecordingPresenter implements NotificationPresenter {
   async permissionState(): Promise<'granted'> {
     return 'granted';
   }
+  onPermissionChange(): () => void {
+    return () => {};
+  }
   async show(notification: StoredNotification): Promise<void> {
     this.shown.push(notification);
   }

@@ -65,6 +65,10 @@ export class WebNotificationScheduler extends NotificationScheduler {
     return this.presenter.permissionState();
   }
 
+  onPermissionChange(listener: () => void): () => void {
+    return this.presenter.onPermissionChange(listener);
+  }
+
   async schedule(notification: ScheduledNotification): Promise<void> {
     checkNotificationId(notification.id);
     const at = notification.at.getTime();

@@ -112,9 +112,14 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
     return held ? 'evenWhileClosed' : 'onlyWhileOpen';
   }
 
-  /** What the relay holds changes the answer; permission changes are read at each answer. */
+  /** What the relay holds and the permission change the answer. */
   onDeliveryChange(listener: () => void): () => void {
-    return this.relay.addListener(listener);
+    const stopPermission = this.scheduler.onPermissionChange(listener);
+    const stopRelay = this.relay.addListener(listener);
+    return () => {
+      stopPermission();
+      stopRelay();
+    };
   }
 
   /** Once allowed, the relay can be given the schedule. */

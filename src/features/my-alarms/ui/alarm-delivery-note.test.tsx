@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { events, property, readCalendar } from '../../../test/icalendar-reader';
@@ -85,6 +85,14 @@ describe('AlarmDeliveryNote', () => {
     } finally {
       await relay.close();
     }
+  });
+
+  it('goes once notifications are allowed in the settings', async () => {
+    const services = await showWith('denied');
+    await setAlarm();
+    await note();
+    act(() => services.notifications.changePermission('granted'));
+    await vi.waitFor(() => expect(screen.queryByRole('status')).toBeNull());
   });
 
   it('goes with the alarm', async () => {

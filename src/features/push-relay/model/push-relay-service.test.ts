@@ -90,6 +90,16 @@ describe('PushRelayService', () => {
     expect(service.holds(1)).toBe(false);
   });
 
+  it('gives the relay the schedule as soon as notifications are allowed, also in the settings', async () => {
+    services.notifications.permission = 'prompt';
+    await schedule(1);
+    await service.sync();
+    expect(relay.puts()).toEqual([]);
+
+    services.notifications.changePermission('granted');
+    await vi.waitFor(() => expect(service.holds(1)).toBe(true));
+  });
+
   it('sends one at a time in order, and skips a send a later one covers', async () => {
     await schedule(1);
     relay.hold();
@@ -119,7 +129,9 @@ describe('PushRelayService', () => {
     relay.down = true;
     await service.sync();
     expect(service.holds(1)).toBe(false);
-    expect(lines.some((line) => line.startsWith('[PushRelayService] Schedule not sent'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('[PushRelayService] Schedule not sent'))).toBe(
+      true,
+    );
 
     relay.down = false;
     services.connectivity.comeOnline();

@@ -69,6 +69,8 @@ export class PushRelayService extends ChangeNotifier {
     connectivity.onOnline(() => {
       if (this.unsent) void this.sync();
     });
+    // Allowed (or blocked) at last, also in the browser's settings: the relay is told at once.
+    scheduler.onPermissionChange(() => void this.sync());
   }
 
   /** The relay at `relayUrl`, for the device's own services. */
