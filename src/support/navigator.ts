@@ -184,8 +184,9 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
-   * Listens to the browser's history and, on the first start, builds the initial stack:
-   * the initial route and, when the address names another route, that route above it.
+   * Listens to the browser's history and, on the first start, builds the initial stack: the pages
+   * the browser's entry was made over (after a reload), or else the initial route and, when the
+   * address names another route, that route above it.
    */
   start(): void {
     window.addEventListener('popstate', this.onPopState);
