@@ -20,6 +20,8 @@ export const ALARM_TTL_S = 12 * 60 * 60;
 const MAX_BACKOFF_MS = 15 * 60 * 1000;
 const MAX_RETRY_AFTER_MS = 60 * 60 * 1000;
 const FORGET_EVERY_MS = 60 * 60 * 1000;
+/** A send may take this long (its timeout) and must end within the claim. */
+const LEASE_MARGIN_MS = 35_000;
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -101,7 +103,7 @@ export class DeliveryLoop {
     this.batchSize = options.batchSize ?? 500;
     this.concurrency = options.concurrency ?? 64;
     this.pollMs = options.pollMs ?? 1000;
-    this.leaseMs = options.leaseMs ?? 120_000;
+    this.leaseMs = Math.max(options.leaseMs ?? 120_000, LEASE_MARGIN_MS * 2);
   }
 
   start(): void {
@@ -131,9 +133,12 @@ export class DeliveryLoop {
     }
     const due = await this.store.claimDue(now, this.batchSize, claim, this.leaseMs);
     const finished: AlarmKey[] = [];
+    // Past this, another relay may take the claimed alarms: what is left is left to it.
+    const lastStart = now + this.leaseMs - LEASE_MARGIN_MS;
     // One device's alarms go one after another, so a device found gone is not tried again.
     await eachLimited(groupByDevice(due), this.concurrency, async (alarms) => {
       for (const alarm of alarms) {
+        if (this.clock.now() > lastStart) return;
         const outcome = await this.deliver(alarm, claim);
         if (outcome === 'gone') return;
         if (outcome === 'done') finished.push(alarm);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeliveryLoop, localDay } from './delivery-loop.ts';
 import { RelayClock } from './relay-clock.ts';
 import {
@@ -16,6 +16,9 @@ import {
 } from './testing/relay-harness.ts';
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
 import { zoneAwayFromMidnight } from './testing/time-zones.ts';
+
+// Each relay starts a database (PGlite compiles its WebAssembly): a loaded machine needs time.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -222,19 +225,27 @@ describe.each(testBackends())('the push relay on $name', ({ create }) => {
   });
 
   it('sends an alarm again when the relay that claimed it stopped before sending', async () => {
-    const first = await start({ manualDelivery: true, leaseMs: 300 });
+    const first = await start({ manualDelivery: true });
     const phone = device(first);
+    const zone = zoneAwayFromMidnight();
     expect(
-      (
-        await phone.put(
-          phone.schedule(alarmsAt(Date.now(), 1), { timeZone: zoneAwayFromMidnight() }),
-        )
-      ).status,
+      (await phone.put(phone.schedule(alarmsAt(Date.now(), 1), { timeZone: zone }))).status,
     ).toBe(201);
+    // It claims the alarm and stops before sending it, as a relay that is killed would.
+    const leaseMs = 2 * 60 * 1000;
+    expect(
+      await first.relay.parts.store.claimDue(Date.now(), 10, 'stopped-relay', leaseMs),
+    ).toHaveLength(1);
     await stop(first);
-    const second = await start({ leaseMs: 300 });
-    await standIn.waitForMessages(phone.subscription.endpoint, 1);
-    expect(second.lines.join('\n')).not.toMatch(/Dropped/);
+
+    const second = await start({ manualDelivery: true });
+    await second.relay.delivery.sendDue();
+    expect(standIn.messages(phone.subscription.endpoint)).toHaveLength(0);
+    second.relay.clock.offsetMs = leaseMs + 1000;
+    await second.relay.delivery.sendDue();
+    expect(standIn.messages(phone.subscription.endpoint)).toHaveLength(1);
+    await second.relay.delivery.sendDue();
+    expect(standIn.messages(phone.subscription.endpoint)).toHaveLength(1);
   });
 
   it('two senders on one database send each of 1,000 alarms exactly once', async () => {

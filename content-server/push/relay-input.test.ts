@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EndpointPolicy } from './endpoint-policy.ts';
 import {
   startPushServiceStandIn,
@@ -14,6 +14,9 @@ import {
   type RunningRelay,
 } from './testing/relay-harness.ts';
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
+
+// Each relay starts a database (PGlite compiles its WebAssembly): a loaded machine needs time.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const soon = () => Date.now() + 60_000;

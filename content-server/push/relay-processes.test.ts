@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startPushServiceStandIn,
   type PushServiceStandIn,
@@ -17,6 +17,9 @@ import {
 } from './testing/relay-harness.ts';
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
 import { zoneAwayFromMidnight } from './testing/time-zones.ts';
+
+// Each relay starts a database (PGlite compiles its WebAssembly): a loaded machine needs time.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 // Each relay process starts tsx and a database: give them room on a loaded machine.
 const PROCESS_TIMEOUT_MS = 90_000;
