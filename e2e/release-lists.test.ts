@@ -32,8 +32,15 @@ function tabPanel(page: Page, tab: Tab): Locator {
 }
 
 /** The row labels of a tab as drawn, and whether each row is a highlight cell. */
+/** The rows in the DOM once the list has settled: rows ahead of the viewport come in idle time. */
 async function drawnRows(panel: Locator): Promise<{ label: string; highlight: boolean }[]> {
   await expect(panel.getByRole('listitem').first()).toBeVisible();
+  let count = -1;
+  await expect
+    .poll(async () => count === (count = await panel.getByRole('listitem').count()), {
+      intervals: [250],
+    })
+    .toBe(true);
   return panel.getByRole('listitem').evaluateAll((rows) =>
     rows.map((row) => ({
       label: row

@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { ListWindow, type Range } from './list-window';
 import { RowLayout, type RowKey } from './row-layout';
 import './virtual-list.css';
 
@@ -21,7 +22,10 @@ export interface VirtualListProps<T> {
   /** Space above the first row and below the last. */
   paddingStart?: number;
   paddingEnd?: number;
-  /** Rows kept in the DOM beyond each edge of the viewport. */
+  /**
+   * Rows kept in the DOM behind the viewport as it scrolls; ahead of it a screenful is drawn in
+   * idle time.
+   */
   overscan?: number;
   /** Class of the scrolling box. */
   className?: string;
@@ -39,6 +43,19 @@ interface RowProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
+interface RowContentProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+function RowContentView<T>({ item, index, renderItem }: RowContentProps<T>) {
+  return renderItem(item, index);
+}
+
+// A row that only moves (a row above it was measured) keeps its drawn content.
+const RowContent = memo(RowContentView) as typeof RowContentView;
+
 function RowView<T>({ item, index, count, top, className, measure, renderItem }: RowProps<T>) {
   return (
     <div
@@ -50,36 +67,13 @@ function RowView<T>({ item, index, count, top, className, measure, renderItem }:
       aria-posinset={index + 1}
       style={{ transform: `translateY(${top}px)` }}
     >
-      {renderItem(item, index)}
+      <RowContent item={item} index={index} renderItem={renderItem} />
     </div>
   );
 }
 
 // A new range renders the list again; rows already drawn keep their props and are skipped.
 const Row = memo(RowView) as typeof RowView;
-
-type Range = [number, number] | null;
-
-/** The part of the list the scrolling box shows. */
-interface Viewport {
-  top: number;
-  height: number;
-}
-
-function viewportOf(scroller: HTMLElement): Viewport {
-  return { top: scroller.scrollTop, height: scroller.clientHeight };
-}
-
-function sameRange(a: Range, b: Range): boolean {
-  return a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1]);
-}
-
-/** The rows to draw: those in the viewport and `overscan` more on each side. */
-function rangeOf<T>(layout: RowLayout<T>, { top, height }: Viewport, overscan: number): Range {
-  const shown = layout.rowsBetween(top, top + height);
-  if (!shown) return null;
-  return [Math.max(0, shown[0] - overscan), Math.min(layout.count - 1, shown[1] + overscan)];
-}
 
 /**
  * Records the heights of drawn rows; yields whether any changed. A row above the top of the
@@ -106,14 +100,15 @@ function measureRows<T>(
 }
 
 /**
- * Rows are measured right after the render that drew them, all in one layout, and drawn again
- * in place before the browser paints. Later changes of a row's height (a font arriving, a new
- * width) are seen by a resize observer and laid out in the next frame.
+ * New rows are measured right after the render that drew them, all in one layout, and drawn
+ * again in place before the browser paints; most are drawn in idle time, ahead of the scroll.
+ * Later changes of a row's height (a font arriving, a new width) are seen by a resize observer
+ * and laid out in the next frame.
  */
 function useRowMeasure<T>(
   layout: RowLayout<T>,
   scroller: RefObject<HTMLDivElement | null>,
-  setViewport: (viewport: Viewport) => void,
+  redraw: () => void,
 ): RefCallback<HTMLDivElement> {
   const fresh = useRef(new Set<HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
@@ -126,7 +121,7 @@ function useRowMeasure<T>(
       (row) => [row, row.getBoundingClientRect().height] as const,
     );
     fresh.current.clear();
-    if (measureRows(layout, element, rows)) setViewport(viewportOf(element));
+    if (measureRows(layout, element, rows)) redraw();
   });
 
   return useCallback(
@@ -142,9 +137,7 @@ function useRowMeasure<T>(
           const element = scroller.current;
           const rows = [...changed.current];
           changed.current.clear();
-          if (element && measureRows(layout, element, rows)) {
-            flushSync(() => setViewport(viewportOf(element)));
-          }
+          if (element && measureRows(layout, element, rows)) flushSync(redraw);
         });
       });
       const rows = observer.current;
@@ -154,55 +147,75 @@ function useRowMeasure<T>(
         rows.unobserve(row);
       };
     },
-    [layout, scroller, setViewport],
+    [layout, scroller, redraw],
   );
+}
+
+/** The rows to draw, as the list window decides; `redraw` draws them again in place. */
+function useListWindow<T>(
+  layout: RowLayout<T>,
+  scroller: RefObject<HTMLDivElement | null>,
+  items: readonly T[],
+  behind: number,
+) {
+  const [drawn, setDrawn] = useState<{ range: Range | null }>({ range: null });
+  const [listWindow] = useState(
+    () =>
+      new ListWindow(
+        layout,
+        (range, now) => {
+          if (now) flushSync(() => setDrawn({ range }));
+          else setDrawn({ range });
+        },
+        behind,
+      ),
+  );
+  const redraw = useCallback(() => setDrawn({ range: listWindow.drawn }), [listWindow]);
+
+  // The box's height is kept from its resize observer: reading it on every scroll would force
+  // a layout in the middle of the frame.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let height = element.clientHeight;
+    listWindow.reset();
+    listWindow.follow(element.scrollTop, height, false);
+    const onScroll = () => listWindow.follow(element.scrollTop, height, true);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            height = element.clientHeight;
+            listWindow.follow(element.scrollTop, height, true);
+          });
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      listWindow.dispose();
+    };
+  }, [listWindow, scroller, items]);
+
+  return { range: drawn.range, redraw };
 }
 
 /**
  * A vertically scrolling list that keeps only the rows near the viewport in the DOM; rows are
  * measured once drawn, so they may differ in height. Screen readers hear the full count.
- * Scrolling renders only when the rows to draw change.
+ * Scrolling renders only when a row comes into view undrawn.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, estimateSize, itemKey, renderItem, className, rowClassName } = props;
-  const overscan = props.overscan ?? 6;
   const scroller = useRef<HTMLDivElement>(null);
   const [layout] = useState(() => new RowLayout<T>());
   layout.use(items, itemKey, estimateSize, props.paddingStart ?? 0);
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
-  const measure = useRowMeasure(layout, scroller, setViewport);
-  const range = rangeOf(layout, viewport, overscan);
-  const drawn = useRef<Range>(null);
-  useLayoutEffect(() => {
-    drawn.current = range;
-  });
-
-  // The range follows the scroll position and the size of the box, read before paint; a scroll
-  // that keeps the same rows renders nothing.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const follow = (now: boolean) => {
-      const next = viewportOf(element);
-      if (sameRange(rangeOf(layout, next, overscan), drawn.current)) return;
-      if (now) flushSync(() => setViewport(next));
-      else setViewport(next);
-    };
-    follow(false);
-    const onScroll = () => follow(true);
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const resize =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => follow(true));
-    resize?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-    };
-  }, [layout, overscan, items]);
+  const { range, redraw } = useListWindow(layout, scroller, items, props.overscan ?? 2);
+  const measure = useRowMeasure(layout, scroller, redraw);
 
   const rowClass = ['virtual-list__row', rowClassName].filter(Boolean).join(' ');
   const rows: ReactNode[] = [];
-  // A list that shrank may still hold a range past its end until the next scroll event.
+  // A list that shrank may still hold a range past its end until its window is reset.
   const last = range ? Math.min(range[1], items.length - 1) : -1;
   for (let index = range ? range[0] : 0; index <= last; index++) {
     rows.push(
