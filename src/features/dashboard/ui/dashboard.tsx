@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Injector } from '../../../support/injector';
 import type { Navigator } from '../../../support/navigator';
 import { RateAppManager, type RateDialogContext } from '../../../support/rate-app-manager';
@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { useNavigator } from '../../shared/ui/navigator/navigator-context';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
+import { TabPageShown } from '../../shared/ui/tabs/tab-page-shown';
 import type { TabController } from '../../shared/ui/tabs/tab-controller';
 import { useTabController, useTabIndex } from '../../shared/ui/tabs/use-tab-controller';
 import { DashboardCubit } from '../application/dashboard-cubit';
@@ -64,9 +65,27 @@ function useRatePrompt(context: RateDialogContext): (promotionShown: boolean) =>
   };
 }
 
+interface DashboardPageProps {
+  built: boolean;
+  shown: boolean;
+  page: () => ReactNode;
+}
+
+/** A tab's page, rendered again only when it is built or dropped, or shown or hidden. */
+const DashboardPage = memo(function DashboardPage({ built, shown, page }: DashboardPageProps) {
+  return built && <TabPageShown.Provider value={shown}>{page()}</TabPageShown.Provider>;
+});
+
+/** Whether a page is built, from the selected tab and the one the built pages follow. */
+function isBuilt(index: number, selected: number, following: number | null): boolean {
+  return following === null ? index === selected : Math.abs(index - following) <= 1;
+}
+
 /**
  * A tab's page is rendered while it is shown or next to the shown one, so a swipe finds it drawn;
- * further away it is unmounted, and mounted anew (loading again) when it is next shown.
+ * further away it is unmounted, and mounted anew (loading again) when it is next shown. The
+ * built pages follow the selected tab in a deferred render, at first the selected page alone:
+ * a tap paints the tab at once, and neighbours are built once the shown page is on screen.
  */
 function DashboardBody({
   state,
@@ -77,6 +96,7 @@ function DashboardBody({
 }) {
   const navigator = useNavigator();
   const selected = useTabIndex(controller);
+  const following = useDeferredValue<number | null>(selected, null);
   switch (state.kind) {
     case 'DashboardInitial':
       return (
@@ -91,7 +111,11 @@ function DashboardBody({
           <TabPager controller={controller}>
             {DASHBOARD_TABS.map((tab, index) => (
               <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
-                {Math.abs(index - selected) <= 1 && tab.page()}
+                <DashboardPage
+                  built={isBuilt(index, selected, following)}
+                  shown={index === selected}
+                  page={tab.page}
+                />
               </section>
             ))}
           </TabPager>

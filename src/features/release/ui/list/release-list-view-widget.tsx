@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Release } from '../../model/release';
 import { ReleaseCellType } from '../../model/release-enumerations';
 import type { Releases } from '../../model/releases';
@@ -29,6 +30,30 @@ function isHighlight(release: Release): boolean {
  * DOM. A highlight cell at the top touches the list's top edge.
  */
 export function ReleaseListViewWidget({ releases, onTap }: ReleaseListViewWidgetProps) {
+  // One row renderer for the list's life, so rows already drawn are not drawn again when the
+  // list is: a tab change or a new tap callback leaves them as they are.
+  const tap = useRef(onTap);
+  useLayoutEffect(() => {
+    tap.current = onTap;
+  });
+  const renderItem = useCallback(
+    (release: Release) => (
+      <>
+        <button
+          type="button"
+          className="release-list-row__tap"
+          aria-label={`${readableText(release.band.name)}, ${readableText(release.title)}, ${releaseDateText(release)}`}
+          onClick={() => void tap.current(release)}
+        />
+        {isHighlight(release) ? (
+          <ReleaseListHighLightCell release={release} />
+        ) : (
+          <ReleaseListCell release={release} />
+        )}
+      </>
+    ),
+    [],
+  );
   return (
     <VirtualList
       className="release-list-view-widget"
@@ -38,21 +63,7 @@ export function ReleaseListViewWidget({ releases, onTap }: ReleaseListViewWidget
       itemKey={releaseKey}
       paddingStart={releases.containsHighlightCells() ? 0 : EDGE_SPACE}
       paddingEnd={EDGE_SPACE}
-      renderItem={(release) => (
-        <>
-          <button
-            type="button"
-            className="release-list-row__tap"
-            aria-label={`${readableText(release.band.name)}, ${readableText(release.title)}, ${releaseDateText(release)}`}
-            onClick={() => void onTap(release)}
-          />
-          {isHighlight(release) ? (
-            <ReleaseListHighLightCell release={release} />
-          ) : (
-            <ReleaseListCell release={release} />
-          )}
-        </>
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
 import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
 import { Routes } from '../../../../support/routes';
@@ -17,6 +17,7 @@ import {
 import { Palette } from '../../../shared/ui/palette';
 import { RefreshIndicator } from '../../../shared/ui/refresh-indicator';
 import { ServiceErrorWidget } from '../../../shared/ui/service-error-widget';
+import { useTabPageShown } from '../../../shared/ui/tabs/tab-page-shown';
 import { prepareShownList } from './prepare-shown-list';
 import { DETAIL_TITLES, getReleaseApiListType, type ReleaseListType } from './release-list-type';
 import { ReleaseListViewWidget } from './release-list-view-widget';
@@ -28,7 +29,10 @@ export interface ReleaseListViewProps {
 /** One release tab: the catalogue cut to the tab's window, with pull-to-refresh. */
 export function ReleaseListView({ type }: ReleaseListViewProps) {
   const [cubit] = useState(() => Injector.resolve(ReleaseCubit));
-  const state = useCubitState(cubit);
+  const current = useCubitState(cubit);
+  // A tab page out of sight takes a new state in a deferred render, after the shown one's paint.
+  const deferred = useDeferredValue(current);
+  const state = useTabPageShown() ? current : deferred;
 
   switch (state.kind) {
     case 'ReleaseEmpty':
