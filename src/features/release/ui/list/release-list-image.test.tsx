@@ -1,5 +1,5 @@
 import { mdiAlertCircle, mdiCloudDownload } from '@mdi/js';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { myReleasesWith, renderSettled } from '../../../../test/my-releases-fixtures';
 import { aRelease } from '../../../../test/release-fixtures';
 import { ReleaseListImage } from './release-list-image';
@@ -32,6 +32,29 @@ describe('ReleaseListImage', () => {
       fontStyle: 'italic',
     });
     expect(container.firstElementChild).toHaveStyle({ width: '95px', height: '95px' });
+  });
+
+  it('keeps the placeholder over a loaded cover until the cover is decoded', async () => {
+    let decoded = () => {};
+    const decode = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      value: decode,
+      configurable: true,
+    });
+    try {
+      const release = aRelease(1, { imageUrl: 'https://covers.test/1.jpg' });
+      const { container } = await renderSettled(
+        <ReleaseListImage release={release} width={95} height={95} />,
+      );
+      const cover = screen.getByRole('img', { name: /^Cover of/ });
+      fireEvent.load(cover);
+      expect([iconPath(container), cover.dataset.status]).toEqual([mdiCloudDownload, 'loading']);
+      await act(async () => decoded());
+      expect([iconPath(container), cover.dataset.status]).toEqual([undefined, 'loaded']);
+      expect(decode).toHaveBeenCalledOnce();
+    } finally {
+      Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    }
   });
 
   it('shows the error icon when the cover fails, the type label still in its corner', async () => {

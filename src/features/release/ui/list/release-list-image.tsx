@@ -39,7 +39,14 @@ function Cover({
         height={height}
         decoding="async"
         data-status={status}
-        onLoad={() => setStatus('loaded')}
+        // Shown once decoded, off the page's thread: a picture decoded at its first paint
+        // holds up the frame that scrolls it into view.
+        onLoad={(event) => {
+          const loaded = () => setStatus('loaded');
+          const image = event.currentTarget;
+          if (typeof image.decode === 'function') image.decode().then(loaded, loaded);
+          else loaded();
+        }}
         onError={() => setStatus('failed')}
       />
     </>
