@@ -97,6 +97,45 @@ test('an empty catalogue hides My Releases but keeps them, and they come back wi
   });
 });
 
+/** Two finger taps on the element's middle, `gapMs` apart (0: one right after the other). */
+async function doubleTap(target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await target.page().context().newCDPSession(target.page());
+  for (const wait of [0, gapMs]) {
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+for (const gapMs of [0, 30]) {
+  test(`a double tap ${gapMs} ms apart on "Listened" marks the release once; "Pending" then keeps it pending`, async ({
+    page,
+    folder,
+    consoleLog,
+  }) => {
+    await folder.write('releases', [SOON, PAST]);
+    await start(page, folder);
+    await (await openTab(page, 'Recent')).getByRole('button', { name: /^Past Band/ }).tap();
+    const detail = detailScreen(page);
+    const listened = detail.getByRole('switch', { name: /^Listened:/ });
+    const pending = detail.getByRole('switch', { name: /^Pending:/ });
+    await doubleTap(listened, gapMs);
+    await expect(listened).toHaveAttribute('aria-checked', 'true');
+    await consoleLog.waitFor('[TrackingManager] Set as listened');
+    expect(await readPreference(page, 'SV_LISTENED_RELEASES')).toBe('"2#0"');
+
+    await pending.tap();
+    await expect(pending).toHaveAttribute('aria-checked', 'true');
+    await expect(listened).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => readPreference(page, 'SV_LISTENED_RELEASES')).toBe('""');
+    await page.goBack();
+    expect(await myReleases(page)).toEqual({ PENDING: ['Past Band'], LISTENED: [], UPCOMING: [] });
+  });
+}
+
 test.describe('changes in the first moments after start', () => {
   // A Wednesday noon on the device; the releases come on its Saturday, inside "This week".
   const NOW = '2026-06-17T12:00:00';

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { events, property, readCalendar } from '../../../test/icalendar-reader';
 import { myReleasesWith } from '../../../test/my-releases-fixtures';
 import type { FakePlatform } from '../../../test/fake-platform';
@@ -34,7 +34,14 @@ function renderAlarm(release: Release): void {
   );
 }
 
-const setAlarm = () => userEvent.click(screen.getByRole('switch'));
+/** A tap on the switch once it takes taps again (it rests a moment after each one). */
+async function setAlarm(): Promise<void> {
+  const alarm = screen.getByRole('switch');
+  await vi.waitFor(() => expect(alarm).toHaveAttribute('aria-disabled', 'false'), {
+    timeout: 2000,
+  });
+  await userEvent.click(alarm);
+}
 const note = () => screen.findByRole('status', { name: 'Release-day reminder' });
 
 describe('AlarmDeliveryNote', () => {

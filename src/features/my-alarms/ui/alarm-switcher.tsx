@@ -6,6 +6,7 @@ import { StormvaneIcons } from '../../shared/ui/stormvane-icons';
 import { AlarmManager } from '../application/alarm-manager';
 import './release-status-controls.css';
 import { releaseName } from '../../release/ui/common/release-name';
+import { useOneTapAtATime } from './use-one-tap-at-a-time';
 
 export interface AlarmSwitcherProps {
   release: Release;
@@ -15,12 +16,15 @@ export interface AlarmSwitcherProps {
 export function AlarmSwitcher({ release }: AlarmSwitcherProps) {
   const manager = AlarmManager.instance;
   const scheduled = useCubitState(manager).isReleaseScheduled(release);
-  const onTap = () => void (scheduled ? manager.unsetAlarm(release) : manager.setAlarm(release));
+  const { busy, run } = useOneTapAtATime();
+  const onTap = () =>
+    run(() => (scheduled ? manager.unsetAlarm(release) : manager.setAlarm(release)));
   return (
     <button
       type="button"
       role="switch"
       aria-checked={scheduled}
+      aria-disabled={busy}
       aria-label={`Release-day alarm for ${releaseName(release)}`}
       className="alarm-switcher"
       onClick={onTap}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { aRelease, FUTURE_DATE } from '../../../test/release-fixtures';
 import { myReleasesWith, type StoredLists } from '../../../test/my-releases-fixtures';
@@ -76,6 +76,22 @@ describe('ReleaseStatusSwitches', () => {
     await userEvent.click(switches()[tapped]);
     await vi.waitFor(() => expect(shownStatus()).toBe(result));
     expect(managerStatus()).toBe(result);
+  });
+
+  it.each<['pending' | 'listened', string]>([
+    ['listened', '3#0'],
+    ['pending', ''],
+  ])('takes no tap while its change runs: a double tap on "%s" acts once', async (tapped, text) => {
+    const services = await myReleasesWith([out, upcoming]);
+    render(<ReleaseStatusSwitches release={out} />);
+    const target = switches()[tapped];
+    fireEvent.click(target);
+    fireEvent.click(target);
+    fireEvent.click(switches().pending);
+    await vi.waitFor(() => expect(target).toHaveAttribute('aria-disabled', 'false'));
+    expect(shownStatus()).toBe(tapped);
+    expect(managerStatus()).toBe(tapped);
+    expect(services.preferences.values.get('SV_LISTENED_RELEASES') ?? '').toBe(text);
   });
 
   it('shows an empty row for a release that is not out yet, even in My Releases', async () => {

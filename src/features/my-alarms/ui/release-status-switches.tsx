@@ -7,6 +7,7 @@ import { ListenedStatusSwitchStatus, listenedStatusOf } from './listened-status-
 import { ReleaseStatusSwitch } from './release-status-switch';
 import './release-status-controls.css';
 import { releaseName } from '../../release/ui/common/release-name';
+import { useOneTapAtATime } from './use-one-tap-at-a-time';
 
 const { pending, listened } = ListenedStatusSwitchStatus;
 
@@ -15,18 +16,20 @@ interface SwitchButtonProps {
   title: string;
   icon: StormvaneGlyph;
   isActive: boolean;
-  onTap: () => Promise<void>;
+  busy: boolean;
+  onTap: () => void;
 }
 
-function SwitchButton({ release, title, icon, isActive, onTap }: SwitchButtonProps) {
+function SwitchButton({ release, title, icon, isActive, busy, onTap }: SwitchButtonProps) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={isActive}
+      aria-disabled={busy}
       aria-label={`${title}: ${releaseName(release)}`}
       className="release-status-switches__button"
-      onClick={() => void onTap()}
+      onClick={onTap}
     >
       <ReleaseStatusSwitch title={title} isActive={isActive} icon={icon} />
     </button>
@@ -41,6 +44,8 @@ export interface ReleaseStatusSwitchesProps {
 export function ReleaseStatusSwitches({ release }: ReleaseStatusSwitchesProps) {
   const manager = AlarmManager.instance;
   const status = listenedStatusOf(useCubitState(manager), release);
+  // One pair, one operation at a time: both switches act on the status shown before it.
+  const { busy, run } = useOneTapAtATime();
 
   const _onTabPending = async (status: ListenedStatusSwitchStatus): Promise<void> => {
     if (status === listened) {
@@ -71,14 +76,16 @@ export function ReleaseStatusSwitches({ release }: ReleaseStatusSwitchesProps) {
             title="Pending"
             icon={StormvaneIcons.pendingToListen}
             isActive={status === pending}
-            onTap={() => _onTabPending(status)}
+            busy={busy}
+            onTap={() => run(() => _onTabPending(status))}
           />
           <SwitchButton
             release={release}
             title="Listened"
             icon={StormvaneIcons.listened}
             isActive={status === listened}
-            onTap={() => _onTabListened(status)}
+            busy={busy}
+            onTap={() => run(() => _onTabListened(status))}
           />
         </>
       )}
