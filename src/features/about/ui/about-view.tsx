@@ -105,11 +105,11 @@ function PlaylistsSection({ playlist, navigator }: { playlist: Playlist; navigat
   );
 }
 
-/** "Share with your friends", saying for a moment whether a link that went to the clipboard is there. */
+/** "Share with your friends", saying for a moment whether a link put on the clipboard is there. */
 function ShareRow({ actions }: { actions: AboutActions }) {
   const feedback = useShareFeedback();
   return (
-    <div className="about-row__with-status">
+    <>
       {getAboutActionButton(
         'Share with your friends',
         () => void actions.shareAction().then(feedback.show),
@@ -117,7 +117,7 @@ function ShareRow({ actions }: { actions: AboutActions }) {
       <span className="about-row__status" role="status" aria-label="Sharing">
         {feedback.message}
       </span>
-    </div>
+    </>
   );
 }
 
