@@ -4,6 +4,7 @@ import { DeliveryLoop, localDay } from './delivery-loop.ts';
 import { RelayClock } from './relay-clock.ts';
 import {
   PushServiceStandIn,
+  REDIRECT_PATH,
   startPushServiceStandIn,
   type SubscriptionJson,
 } from './testing/push-service-stand-in.ts';
@@ -208,20 +209,42 @@ describe.each(testBackends())('the push relay on $name', ({ create }) => {
     ).toBe(201);
     await stop(first);
 
-    // The relay comes back two days later on its clock: alarm 1's day has passed, and so has 2's.
+    // Back two hours later on its clock: alarm 1 is late but its day is still on, 2 not due yet.
     const later = await start({ manualDelivery: true });
+    later.relay.clock.offsetMs = 2 * HOUR_MS;
+    await later.relay.delivery.sendDue();
+    const ids = () =>
+      standIn
+        .messages(phone.subscription.endpoint)
+        .map((entry) => (entry.json as { releaseId: number }).releaseId);
+    expect(ids()).toEqual([1]);
+
+    // Two days later alarm 2's day has passed: it is dropped, not sent late.
     later.relay.clock.offsetMs = 2 * 24 * HOUR_MS;
     expect(localDay(now + later.relay.clock.offsetMs, zone)).not.toBe(localDay(now, zone));
     await later.relay.delivery.sendDue();
     expect(later.lines).toContain(
-      `[PushRelay] Dropped alarm 1: its release day has passed in ${zone}`,
-    );
-    expect(later.lines).toContain(
       `[PushRelay] Dropped alarm 2: its release day has passed in ${zone}`,
     );
+    expect(ids()).toEqual([1]);
+  });
+
+  it('never follows a redirect from a push service', async () => {
+    const relay = await start();
+    const phone = device(relay);
+    standIn.answer(phone.subscription.endpoint, [307]);
+    const zone = zoneAwayFromMidnight();
     expect(
-      standIn.requests.filter((entry) => entry.endpoint === phone.subscription.endpoint),
-    ).toHaveLength(0);
+      (await phone.put(phone.schedule(alarmsAt(Date.now() + 100, 1, 9), { timeZone: zone })))
+        .status,
+    ).toBe(201);
+    await expect
+      .poll(() => relay.lines)
+      .toContain('[PushRelay] Dropped alarm 9: the push service answered 307');
+    await settle();
+    expect(standIn.requests.map((entry) => entry.endpoint)).not.toContain(
+      `${standIn.origin}${REDIRECT_PATH}`,
+    );
   });
 
   it('sends an alarm again when the relay that claimed it stopped before sending', async () => {

@@ -34,7 +34,10 @@ export interface StandInRequest {
   problem?: string;
 }
 
-export type StandInStatus = 201 | 404 | 410 | 429 | 500 | 503;
+export type StandInStatus = 201 | 307 | 404 | 410 | 429 | 500 | 503;
+
+/** Where a 307 answer points; a sender that follows it shows up in `requests`. */
+export const REDIRECT_PATH = '/push/redirected';
 
 export interface StandInOptions {
   /** A folder holding (or to hold) the certificate the relay trusts; a temporary one by default. */
@@ -215,6 +218,8 @@ export class PushServiceStandIn {
     if (status !== 201) {
       const retryAfter: Record<string, string> =
         receiver.retryAfterS === undefined ? {} : { 'Retry-After': String(receiver.retryAfterS) };
+      if (status === 307)
+        return reply(status, undefined, { Location: `${this.origin}${REDIRECT_PATH}` });
       return reply(status, undefined, status === 429 || status >= 500 ? retryAfter : {});
     }
     receiver.messages.push(message);
