@@ -2,7 +2,7 @@ import type { Launcher } from '../platform/launcher';
 import type { Preferences } from '../platform/preferences';
 import { systemClock, type Clock } from './clock';
 import { Injector } from './injector';
-import { ModalRoute, type Navigator } from './navigator';
+import { ModalRoute, type Navigator } from '../features/routing/navigator';
 import { RateDialog, RATE_DIALOG_TITLE } from './rate-dialog';
 import { RatePrompt, type RatePromptConfig } from './rate-prompt';
 import { Settings } from './settings';

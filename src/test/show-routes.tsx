@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorView } from '../features/shared/ui/navigator/navigator-view';
-import { RouteGenerator } from '../route-generator';
-import { Navigator, PageRoute } from '../support/navigator';
+import { NavigatorView } from '../features/routing/ui/navigator-view';
+import { RouteGenerator } from '../features/routing/route-generator';
+import { Navigator, PageRoute } from '../features/routing/navigator';
 
 /** The app's routes in a drawn navigator; `home`, when given, stands in for the dashboard at "/". */
 export function showRoutes(home?: ReactNode): Navigator {

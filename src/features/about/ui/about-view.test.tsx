@@ -3,7 +3,7 @@ import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../../../support/injector';
-import type { Navigator } from '../../../support/navigator';
+import type { Navigator } from '../../routing/navigator';
 import {
   installFakePlatformOn,
   playlistJson,

@@ -1,6 +1,6 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Injector } from '../../../support/injector';
-import type { Navigator } from '../../../support/navigator';
+import type { Navigator } from '../../routing/navigator';
 import { RateAppManager, type RateDialogContext } from '../../../support/rate-app-manager';
 import { TrackingManager } from '../../../support/tracking-manager';
 import { unreachable } from '../../../support/unreachable';
@@ -9,7 +9,7 @@ import type { Playlist } from '../../playlist/model/playlist';
 import { PromotionalPlaylistModal } from '../../playlist/ui/promotional-playlist-modal';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
-import { useNavigator } from '../../shared/ui/navigator/navigator-context';
+import { useNavigator } from '../../routing/ui/navigator-context';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
 import { TabPageShown } from '../../shared/ui/tabs/tab-page-shown';
 import type { TabController } from '../../shared/ui/tabs/tab-controller';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from '../../../support/navigator';
-import { Routes } from '../../../support/routes';
+import type { Navigator } from '../../routing/navigator';
+import { Routes } from '../../routing/routes';
 import { TrackingManager } from '../../../support/tracking-manager';
 import { PlaylistsScreen } from '../../playlist/ui/playlists-screen';
 import { SearchScreen } from '../../release/ui/search/search-screen';

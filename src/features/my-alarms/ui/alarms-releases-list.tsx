@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Injector } from '../../../support/injector';
-import { ReleaseDetailArguments } from '../../../support/release-detail-arguments';
+import { ReleaseDetailArguments } from '../../routing/release-detail-arguments';
 import { TrackingManager } from '../../../support/tracking-manager';
 import type { Release } from '../../release/model/release';
 import type { Releases } from '../../release/model/releases';
 import { ReleaseDetailScreen } from '../../release/ui/detail/release-detail-screen';
 import { ReleaseListViewWidget } from '../../release/ui/list/release-list-view-widget';
-import { useNavigator } from '../../shared/ui/navigator/navigator-context';
+import { useNavigator } from '../../routing/ui/navigator-context';
 import { MY_RELEASES_TITLES, type MyReleasesPageName } from '../application/my-releases-pages';
 
 export interface AlarmsReleasesListProps {

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Injector } from '../../../support/injector';
-import { Navigator, PageRoute, type RouteSettings } from '../../../support/navigator';
-import type { ReleaseDetailArguments } from '../../../support/release-detail-arguments';
+import { Navigator, PageRoute, type RouteSettings } from '../../routing/navigator';
+import type { ReleaseDetailArguments } from '../../routing/release-detail-arguments';
 import { offlineWithCatalogue, release } from '../../../test/alarm-fixtures';
 import { AlarmManager } from '../application/alarm-manager';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
@@ -12,7 +12,7 @@ import {
   type StoredLists,
 } from '../../../test/my-releases-fixtures';
 import { events, property, readCalendar } from '../../../test/icalendar-reader';
-import { NavigatorView } from '../../shared/ui/navigator/navigator-view';
+import { NavigatorView } from '../../routing/ui/navigator-view';
 import { MyAlarmsScreen } from './my-alarms-screen';
 
 // Out already: 1 (2001), 2 (2003), 3 (2002). Upcoming: 7 (2099-09), 8 (2099-02), 9 (2099-05).

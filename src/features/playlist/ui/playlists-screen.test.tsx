@@ -2,10 +2,10 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { LocalAnalyticsSink } from '../../../platform/local-analytics-sink';
 import { platform } from '../../../platform/platform';
-import { RouteGenerator } from '../../../route-generator';
+import { RouteGenerator } from '../../routing/route-generator';
 import { Injector } from '../../../support/injector';
-import { Navigator } from '../../../support/navigator';
-import { NavigatorView } from '../../shared/ui/navigator/navigator-view';
+import { Navigator } from '../../routing/navigator';
+import { NavigatorView } from '../../routing/ui/navigator-view';
 import {
   playlistJson,
   startTestContentServer,

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import type { Navigator } from '../../../support/navigator';
-import { Routes } from '../../../support/routes';
+import type { Navigator } from '../../routing/navigator';
+import { Routes } from '../../routing/routes';
 import { TrackingManager } from '../../../support/tracking-manager';
 import { unreachable } from '../../../support/unreachable';
 import { useCubitState } from '../../../support/use-cubit';

@@ -1,6 +1,6 @@
 import { loadableImageUrl } from '../../../support/loadable-image-url';
-import { ModalRoute, type Navigator } from '../../../support/navigator';
-import { useNavigator, useRoute } from '../../shared/ui/navigator/navigator-context';
+import { ModalRoute, type Navigator } from '../../routing/navigator';
+import { useNavigator, useRoute } from '../../routing/ui/navigator-context';
 import { Palette } from '../../shared/ui/palette';
 import { PictureAsset } from '../../shared/ui/picture-asset';
 import type { Playlist } from '../model/playlist';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { IconButton } from './icon-button';
-import { useRoute } from './navigator/navigator-context';
+import { useRoute } from '../../routing/ui/navigator-context';
 import { Palette } from './palette';
 import { StandardIcon } from './standard-icon';
 import './custom-app-bar.css';

@@ -1,7 +1,7 @@
-import type { Navigator } from '../../../support/navigator';
-import { Routes } from '../../../support/routes';
+import type { Navigator } from '../../routing/navigator';
+import { Routes } from '../../routing/routes';
 import { CustomAppBar } from './custom-app-bar';
-import { useRoute } from './navigator/navigator-context';
+import { useRoute } from '../../routing/ui/navigator-context';
 import { ServiceErrorWidget } from './service-error-widget';
 import './error-page.css';
 

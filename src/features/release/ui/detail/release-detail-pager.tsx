@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { useCubitListener } from '../../../../support/use-cubit';
-import { useNavigator, useRoute } from '../../../shared/ui/navigator/navigator-context';
+import { useNavigator, useRoute } from '../../../routing/ui/navigator-context';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { TabPager } from '../../../shared/ui/tabs/tab-pager';
 import { useTabController, useTabIndex } from '../../../shared/ui/tabs/use-tab-controller';

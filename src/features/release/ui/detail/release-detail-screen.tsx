@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import type { Navigator } from '../../../../support/navigator';
-import type { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
-import { releaseRouteName } from '../../../../support/release-link';
-import { Routes } from '../../../../support/routes';
+import type { Navigator } from '../../../routing/navigator';
+import type { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
+import { releaseRouteName } from '../../../routing/release-link';
+import { Routes } from '../../../routing/routes';
 import { useOwnedCubit } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
 import { lazyPart } from '../../../shared/ui/lazy-part';
-import { useRoute } from '../../../shared/ui/navigator/navigator-context';
+import { useRoute } from '../../../routing/ui/navigator-context';
 import { Palette } from '../../../shared/ui/palette';
 import type { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
 import './release-detail-pager.css';

@@ -1,14 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Injector } from '../../../../support/injector';
-import { Navigator, PageRoute } from '../../../../support/navigator';
+import { Navigator, PageRoute } from '../../../routing/navigator';
 import {
   FUTURE_DATE,
   minimalRelease,
   PAST_DATE,
   purchaseJson,
 } from '../../../../test/release-fixtures';
-import { NavigatorView } from '../../../shared/ui/navigator/navigator-view';
+import { NavigatorView } from '../../../routing/ui/navigator-view';
 import type { Release } from '../../model/release';
 import { ReleaseDetailView } from './release-detail-view';
 

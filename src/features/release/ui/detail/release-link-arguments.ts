@@ -1,5 +1,5 @@
-import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
-import type { DetailList } from '../../../../support/release-link';
+import { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
+import type { DetailList } from '../../../routing/release-link';
 import { Releases } from '../../model/releases';
 import { prepareShownList, type RandomSource } from '../list/prepare-shown-list';
 import { DETAIL_TITLES, getReleaseApiListType, ReleaseListType } from '../list/release-list-type';

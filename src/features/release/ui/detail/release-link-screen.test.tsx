@@ -1,11 +1,11 @@
 import { act, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteGenerator } from '../../../../route-generator';
+import { RouteGenerator } from '../../../routing/route-generator';
 import { Injector } from '../../../../support/injector';
-import { Navigator } from '../../../../support/navigator';
+import { Navigator } from '../../../routing/navigator';
 import { offlineWithCatalogue } from '../../../../test/alarm-fixtures';
 import { aRelease } from '../../../../test/release-fixtures';
-import { NavigatorView } from '../../../shared/ui/navigator/navigator-view';
+import { NavigatorView } from '../../../routing/ui/navigator-view';
 import { ReleaseCubit } from '../../application/release-cubit';
 
 const ERROR_TEXT = 'SOMETHING WENT WRONG. PLEASE TRY LATER.';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
-import type { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
-import type { DetailList } from '../../../../support/release-link';
+import type { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
+import type { DetailList } from '../../../routing/release-link';
 import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';

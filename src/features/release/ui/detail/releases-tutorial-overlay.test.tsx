@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, PageRoute } from '../../../../support/navigator';
-import { NavigatorView } from '../../../shared/ui/navigator/navigator-view';
+import { Navigator, PageRoute } from '../../../routing/navigator';
+import { NavigatorView } from '../../../routing/ui/navigator-view';
 import { ReleasesTutorialOverlay } from './releases-tutorial-overlay';
 
 function PageWithState() {

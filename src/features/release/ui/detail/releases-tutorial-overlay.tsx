@@ -1,6 +1,6 @@
-import { ModalRoute } from '../../../../support/navigator';
+import { ModalRoute } from '../../../routing/navigator';
 import { IconButton } from '../../../shared/ui/icon-button';
-import { useRoute } from '../../../shared/ui/navigator/navigator-context';
+import { useRoute } from '../../../routing/ui/navigator-context';
 import { PictureAsset } from '../../../shared/ui/picture-asset';
 import { TutorialInfoSwipeAnimationWidget } from './tutorial-info-swipe-animation-widget';
 import './releases-tutorial-overlay.css';

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { AnalyticsParams } from '../../../../platform/analytics-sink';
 import { LocalAnalyticsSink } from '../../../../platform/local-analytics-sink';
 import { Injector } from '../../../../support/injector';
-import { Navigator, PageRoute, type RouteSettings } from '../../../../support/navigator';
+import { Navigator, PageRoute, type RouteSettings } from '../../../routing/navigator';
 import { installFakePlatform } from '../../../../test/fake-platform';
 import { minimalRelease } from '../../../../test/release-fixtures';
-import { NavigatorView } from '../../../shared/ui/navigator/navigator-view';
+import { NavigatorView } from '../../../routing/ui/navigator-view';
 import { SearchChips } from './search-chips';
 
 /** An analytics sink whose reports complete only when the test lets them. */

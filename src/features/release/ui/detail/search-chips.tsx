@@ -1,6 +1,6 @@
 import { readableItems, readableText } from '../../../../support/readable-text';
 import { TrackingManager } from '../../../../support/tracking-manager';
-import { useNavigator } from '../../../shared/ui/navigator/navigator-context';
+import { useNavigator } from '../../../routing/ui/navigator-context';
 import type { Release } from '../../model/release';
 import { SearchScreen } from '../search/search-screen';
 import './release-detail-blocks.css';

@@ -1,4 +1,4 @@
-import { releaseLinkUrl } from '../../../../support/release-link';
+import { releaseLinkUrl } from '../../../routing/release-link';
 import { shareOrCopy, type ShareOutcome } from '../../../../support/share-or-copy';
 import { IconButton } from '../../../shared/ui/icon-button';
 import { StandardIcon } from '../../../shared/ui/standard-icon';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Injector } from '../../../../support/injector';
-import type { DetailList } from '../../../../support/release-link';
+import type { DetailList } from '../../../routing/release-link';
 import { useCubitState } from '../../../../support/use-cubit';
 import { AlarmManager } from '../../../my-alarms/application/alarm-manager';
 import {

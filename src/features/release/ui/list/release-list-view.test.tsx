@@ -1,13 +1,13 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Injector } from '../../../../support/injector';
-import { Navigator, PageRoute, type RouteSettings } from '../../../../support/navigator';
-import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
+import { Navigator, PageRoute, type RouteSettings } from '../../../routing/navigator';
+import { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
 import { installFakePlatform, type FakePlatform } from '../../../../test/fake-platform';
 import type { FetchFunction } from '../../../../platform/platform';
 import { renderSettled } from '../../../../test/my-releases-fixtures';
 import { aRelease } from '../../../../test/release-fixtures';
-import { NavigatorView } from '../../../shared/ui/navigator/navigator-view';
+import { NavigatorView } from '../../../routing/ui/navigator-view';
 import { ReleaseCubit } from '../../application/release-cubit';
 import type { Release } from '../../model/release';
 import { ReleaseListType } from './release-list-type';

@@ -1,7 +1,7 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
-import { ReleaseDetailArguments } from '../../../../support/release-detail-arguments';
-import { Routes } from '../../../../support/routes';
+import { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
+import { Routes } from '../../../routing/routes';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
@@ -9,7 +9,7 @@ import { ReleaseCubit } from '../../application/release-cubit';
 import type { ReleaseLoaded } from '../../application/release-state';
 import type { Release } from '../../model/release';
 import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
-import { useNavigator } from '../../../shared/ui/navigator/navigator-context';
+import { useNavigator } from '../../../routing/ui/navigator-context';
 import {
   NoReleasesFoundType,
   NoReleasesFoundWidget,

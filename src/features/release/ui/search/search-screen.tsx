@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import type { SearchCubit } from '../../search/model/search-cubit';
-import type { Navigator } from '../../../../support/navigator';
+import type { Navigator } from '../../../routing/navigator';
 import { IconButton } from '../../../shared/ui/icon-button';
 import { lazyPart } from '../../../shared/ui/lazy-part';
-import { useRoute } from '../../../shared/ui/navigator/navigator-context';
+import { useRoute } from '../../../routing/ui/navigator-context';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
-import { Routes, searchRouteName } from '../../../../support/routes';
+import { Routes, searchRouteName } from '../../../routing/routes';
 import { useCubitListener } from '../../../../support/use-cubit';
 import { ClearSearchButtonIcon } from './clear-search-button-icon';
 import { SearchCubitContext } from './search-cubit-context';

@@ -1,26 +1,26 @@
-import { Dashboard } from './features/dashboard/ui/dashboard';
-import { PlaylistsCubit } from './features/playlist/application/playlists-cubit';
-import { PlaylistsScreen } from './features/playlist/ui/playlists-screen';
-import { ReleasesDetailCubit } from './features/release/application/releases-detail-cubit';
-import { ReleaseDetailScreen } from './features/release/ui/detail/release-detail-screen';
-import { ReleaseLinkScreen } from './features/release/ui/detail/release-link-screen';
-import { SearchCubit } from './features/release/search/model/search-cubit';
-import { SearchScreen } from './features/release/ui/search/search-screen';
-import { lazyPart } from './features/shared/ui/lazy-part';
-import { ErrorPage } from './features/shared/ui/error-page';
-import { Injector } from './support/injector';
-import { PageRoute, type Route, type RouteSettings } from './support/navigator';
-import { ReleaseDetailArguments } from './support/release-detail-arguments';
-import { releaseRouteName, releaseRouteOf, splitRouteName } from './support/release-link';
-import { Routes, searchRouteName } from './support/routes';
+import { Dashboard } from '../dashboard/ui/dashboard';
+import { PlaylistsCubit } from '../playlist/application/playlists-cubit';
+import { PlaylistsScreen } from '../playlist/ui/playlists-screen';
+import { ReleasesDetailCubit } from '../release/application/releases-detail-cubit';
+import { ReleaseDetailScreen } from '../release/ui/detail/release-detail-screen';
+import { ReleaseLinkScreen } from '../release/ui/detail/release-link-screen';
+import { SearchCubit } from '../release/search/model/search-cubit';
+import { SearchScreen } from '../release/ui/search/search-screen';
+import { lazyPart } from '../shared/ui/lazy-part';
+import { ErrorPage } from '../shared/ui/error-page';
+import { Injector } from '../../support/injector';
+import { PageRoute, type Route, type RouteSettings } from './navigator';
+import { ReleaseDetailArguments } from './release-detail-arguments';
+import { releaseRouteName, releaseRouteOf, splitRouteName } from './release-link';
+import { Routes, searchRouteName } from './routes';
 
 // Pages away from home are fetched when first opened. The detail, search and playlists screens
 // stay here, light: callers reach their navigate, and each fetches its own heavy part.
 const PolicyScreen = lazyPart('PolicyScreen', () =>
-  import('./features/about/ui/policy-screen').then((module) => module.PolicyScreen),
+  import('../about/ui/policy-screen').then((module) => module.PolicyScreen),
 );
 const MyAlarmsScreen = lazyPart('MyAlarmsScreen', () =>
-  import('./features/my-alarms/ui/my-alarms-screen').then((module) => module.MyAlarmsScreen),
+  import('../my-alarms/ui/my-alarms-screen').then((module) => module.MyAlarmsScreen),
 );
 
 /** Turns a route name and its argument into a page. */

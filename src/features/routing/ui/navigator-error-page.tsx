@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
-import type { Navigator } from '../../../../support/navigator';
-import { ErrorPage, leaveFailedPage } from '../error-page';
+import type { Navigator } from '../navigator';
+import { ErrorPage, leaveFailedPage } from '../../shared/ui/error-page';
 
 export interface NavigatorErrorPageProps {
   navigator: Navigator;

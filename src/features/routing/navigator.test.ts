@@ -1,4 +1,4 @@
-import { LocalAnalyticsSink } from '../platform/local-analytics-sink';
+import { LocalAnalyticsSink } from '../../platform/local-analytics-sink';
 import { AnalyticsRouteObserver } from './analytics-route-observer';
 import {
   ModalRoute,

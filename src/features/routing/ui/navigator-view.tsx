@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { ModalRoute, type Navigator, type Route } from '../../../../support/navigator';
-import { ErrorBoundary } from '../error-boundary';
-import { ErrorPage } from '../error-page';
+import { ModalRoute, type Navigator, type Route } from '../navigator';
+import { ErrorBoundary } from '../../shared/ui/error-boundary';
+import { ErrorPage } from '../../shared/ui/error-page';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import './navigator-view.css';
 

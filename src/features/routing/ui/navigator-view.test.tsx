@@ -1,13 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import {
-  ModalRoute,
-  Navigator,
-  PageRoute,
-  type RouteSettings,
-} from '../../../../support/navigator';
-import { CustomAppBar } from '../custom-app-bar';
+import { ModalRoute, Navigator, PageRoute, type RouteSettings } from '../navigator';
+import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { useNavigator } from './navigator-context';
 import { NavigatorView } from './navigator-view';
 

@@ -1,4 +1,4 @@
-import type { Releases } from '../features/release/model/releases';
+import type { Releases } from '../release/model/releases';
 import type { DetailList } from './release-link';
 
 /** The argument of the "/detail" route: the list to page through and where to start. */

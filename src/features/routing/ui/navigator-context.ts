@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Navigator, Route } from '../../../../support/navigator';
+import type { Navigator, Route } from '../navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '../../support/change-notifier';
 
 /** The name and argument a route was requested with. */
 export interface RouteSettings {

@@ -1,4 +1,4 @@
-import type { AnalyticsSink } from '../platform/analytics-sink';
+import type { AnalyticsSink } from '../../platform/analytics-sink';
 import { PageRoute, type NavigatorObserver, type Route } from './navigator';
 
 /**

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { NavigatorView } from './features/shared/ui/navigator/navigator-view';
+import { NavigatorView } from './ui/navigator-view';
 import { RouteGenerator } from './route-generator';
-import { Injector } from './support/injector';
-import { Navigator } from './support/navigator';
+import { Injector } from '../../support/injector';
+import { Navigator } from './navigator';
 
 const ERROR_TEXT = 'SOMETHING WENT WRONG. PLEASE TRY LATER.';
 
