@@ -3,6 +3,21 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import '@capacitor/filesystem/dist/esm/web';
 import { DocumentsFolder } from '../documents-folder';
 
+/** Longest wait for an idle moment before a write goes ahead anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Settles when the page is next idle: storing a text copies it on the page's thread, and the
+ * catalogue's copy of a large catalogue, written as it arrives, held up the first list's paint.
+ */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else setTimeout(resolve, 0);
+  });
+}
+
 /** The documents folder over @capacitor/filesystem (IndexedDB on the web). */
 export class WebDocumentsFolder extends DocumentsFolder {
   async path(): Promise<string> {
@@ -20,6 +35,7 @@ export class WebDocumentsFolder extends DocumentsFolder {
   }
 
   async writeText(path: string, text: string): Promise<void> {
+    await idle();
     await Filesystem.writeFile({
       path,
       data: text,

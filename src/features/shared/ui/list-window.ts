@@ -3,8 +3,11 @@ import type { RowLayout } from './row-layout';
 /** First and last row (inclusive). */
 export type Range = readonly [number, number];
 
-/** Rows added or dropped per step of idle work: a step must fit between two frames. */
-const IDLE_STEP_ROWS = 2;
+/**
+ * Rows added or dropped per step of idle work: a step must fit between two frames, and a tap
+ * that comes during it waits for it.
+ */
+const IDLE_STEP_ROWS = 1;
 /** Idle time a step needs to be started. */
 const IDLE_STEP_MS = 6;
 
