@@ -129,23 +129,25 @@ describe.each(testBackends())('relay processes on $name', ({ name, create }) => 
     PROCESS_TIMEOUT_MS,
   );
 
-  it.runIf(name === 'Postgres')(
-    'two relay processes on one database send each of 1,000 alarms exactly once',
-    async () => {
-      const phones = await storeAlarms(1000, 4, Date.now() + 8000);
-      const [one, two] = [run(), run()];
-      await Promise.all([one.url, two.url]);
-      for (const phone of phones)
-        await standIn.waitForMessages(phone.subscription.endpoint, 250, { timeoutMs: 60_000 });
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      for (const phone of phones) {
-        const ids = releaseIds(phone);
-        expect(ids).toHaveLength(250);
-        expect(new Set(ids).size).toBe(250);
-      }
-    },
-    PROCESS_TIMEOUT_MS,
-  );
+  // PGlite's files take one process: this one is for a database server.
+  if (name === 'Postgres')
+    it(
+      'two relay processes on one database send each of 1,000 alarms exactly once',
+      async () => {
+        const phones = await storeAlarms(1000, 4, Date.now() + 8000);
+        const [one, two] = [run(), run()];
+        await Promise.all([one.url, two.url]);
+        for (const phone of phones)
+          await standIn.waitForMessages(phone.subscription.endpoint, 250, { timeoutMs: 60_000 });
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        for (const phone of phones) {
+          const ids = releaseIds(phone);
+          expect(ids).toHaveLength(250);
+          expect(new Set(ids).size).toBe(250);
+        }
+      },
+      PROCESS_TIMEOUT_MS,
+    );
 
   it(
     'sends the weekly push to every device whose weekly switch is on',
