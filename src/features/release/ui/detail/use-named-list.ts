@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
 import type { DetailList } from '../../../routing/release-link';
 import { useCubitState } from '../../../../support/use-cubit';
@@ -54,13 +54,22 @@ function useSearchList(query: string | undefined, catalogue: Releases | null): F
 export function useNamedList(list: DetailList | undefined, catalogue: Releases | null): Found {
   const alarms = useCubitState(AlarmManager.instance);
   const search = useSearchList(list?.name === 'search' ? list.query : undefined, catalogue);
+  const name = list?.name;
+  // Once per catalogue: a tab's window is cut from all of it, and draws its highlight anew.
+  const tab = useMemo(
+    () =>
+      catalogue !== null && (name === 'week' || name === 'next' || name === 'recent')
+        ? tabList(catalogue, name)
+        : undefined,
+    [catalogue, name],
+  );
   if (list === undefined) return undefined;
   if (catalogue === null) return WAITING;
   switch (list.name) {
     case 'week':
     case 'next':
     case 'recent':
-      return tabList(catalogue, list.name);
+      return tab;
     case 'pending':
     case 'listened':
     case 'upcoming':
