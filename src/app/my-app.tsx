@@ -12,13 +12,13 @@ import { RouteGenerator } from '../features/routing/route-generator';
 import { AnalyticsRouteObserver } from '../features/routing/analytics-route-observer';
 import { Injector } from '../support/injector';
 import { Navigator } from '../features/routing/navigator';
-import { adoptReleaseLink } from '../features/routing/release-link';
+import { adoptReleaseAddress } from '../features/routing/release-address';
 import { Routes } from '../features/routing/routes';
 import { StartMarks } from '../support/start-marks';
 import './my-app.css';
 
 function createNavigator(): Navigator {
-  adoptReleaseLink();
+  adoptReleaseAddress();
   return new Navigator({
     initialRoute: Routes.home,
     onGenerateRoute: RouteGenerator.routeGenerator,

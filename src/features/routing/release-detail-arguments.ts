@@ -1,5 +1,5 @@
 import type { Releases } from '../release/model/releases';
-import type { DetailList } from './release-link';
+import type { DetailList } from './release-address';
 
 /** The argument of the "/detail" route: the list to page through and where to start. */
 export class ReleaseDetailArguments {

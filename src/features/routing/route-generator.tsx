@@ -3,7 +3,7 @@ import { PlaylistsCubit } from '../playlist/application/playlists-cubit';
 import { PlaylistsScreen } from '../playlist/ui/playlists-screen';
 import { ReleasesDetailCubit } from '../release/application/releases-detail-cubit';
 import { ReleaseDetailScreen } from '../release/ui/detail/release-detail-screen';
-import { ReleaseLinkScreen } from '../release/ui/detail/release-link-screen';
+import { ReleaseAddressScreen } from '../release/ui/detail/release-address-screen';
 import { SearchCubit } from '../release/search/model/search-cubit';
 import { SearchScreen } from '../release/ui/search/search-screen';
 import { lazyPart } from '../shared/ui/lazy-part';
@@ -11,7 +11,7 @@ import { ErrorPage } from '../shared/ui/error-page';
 import { Injector } from '../../support/injector';
 import { PageRoute, type Route, type RouteSettings } from './navigator';
 import { ReleaseDetailArguments } from './release-detail-arguments';
-import { releaseRouteName, releaseRouteOf, splitRouteName } from './release-link';
+import { releaseRouteName, releaseRouteOf, splitRouteName } from './release-address';
 import { Routes, searchRouteName } from './routes';
 
 // Pages away from home are fetched when first opened. The detail, search and playlists screens
@@ -56,7 +56,7 @@ export class RouteGenerator {
     if (path === Routes.search) return RouteGenerator._searchRoute(query.get('q') ?? undefined);
     const release = releaseRouteOf(name);
     if (release === null) return RouteGenerator._errorRoute();
-    return new PageRoute(<ReleaseLinkScreen id={release.id} list={release.list} />);
+    return new PageRoute(<ReleaseAddressScreen id={release.id} list={release.list} />);
   }
 
   /**

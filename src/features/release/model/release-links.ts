@@ -1,6 +1,6 @@
 import { asObject, readOptionalWith, type JsonDecoder } from '../../../support/json-decode';
 import { ValueRecord, type RecordEntries } from '../../../support/value-record';
-import { ReleaseLink, type ReleaseLinkJson } from './release-link';
+import { ReleaseLink, type ReleaseLinkJson } from './listen-link';
 
 export interface ReleaseLinksJson {
   spotify: ReleaseLinkJson | null;

@@ -2,7 +2,7 @@ import { JsonDecodeError } from '../../../support/json-decode';
 import { Band } from './band';
 import { Release, type ReleaseJson } from './release';
 import { ReleaseCellType } from './release-enumerations';
-import { ReleaseLink } from './release-link';
+import { ReleaseLink } from './listen-link';
 import { Releases } from './releases';
 import { releaseJson, type JsonRecord } from '../../../test/release-fixtures';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { Navigator } from '../../../routing/navigator';
 import type { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
-import { releaseRouteName } from '../../../routing/release-link';
+import { releaseRouteName } from '../../../routing/release-address';
 import { Routes } from '../../../routing/routes';
 import { useOwnedCubit } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';

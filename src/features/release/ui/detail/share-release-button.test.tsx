@@ -16,7 +16,7 @@ async function tapShare(): Promise<void> {
 }
 
 describe('ShareReleaseButton', () => {
-  it('opens the share sheet with the release link', async () => {
+  it('opens the share sheet with the release address', async () => {
     await tapShare();
     expect(services().share.shared).toEqual([
       { title: 'Grey Tide: Late Summer', text: 'Grey Tide: Late Summer on Stormvane', url: LINK },

@@ -1,4 +1,4 @@
-import { releaseLinkUrl } from '../../../routing/release-link';
+import { releaseAddressUrl } from '../../../routing/release-address';
 import { shareOrCopy, type ShareOutcome } from '../../../../support/share-or-copy';
 import { IconButton } from '../../../shared/ui/icon-button';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
@@ -7,7 +7,7 @@ import type { Release } from '../../model/release';
 
 /** The release's address through the share sheet, or on the clipboard where that fails. */
 export function shareRelease(release: Release): Promise<ShareOutcome> {
-  const url = releaseLinkUrl(release.id);
+  const url = releaseAddressUrl(release.id);
   const title = `${release.band.name}: ${release.title}`;
   return shareOrCopy({ title, text: `${title} on Stormvane`, url }, url);
 }

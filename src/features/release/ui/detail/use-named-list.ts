@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
-import type { DetailList } from '../../../routing/release-link';
+import type { DetailList } from '../../../routing/release-address';
 import { useCubitState } from '../../../../support/use-cubit';
 import { AlarmManager } from '../../../my-alarms/application/alarm-manager';
 import {
@@ -9,7 +9,7 @@ import {
 } from '../../../my-alarms/application/my-releases-pages';
 import type { Releases } from '../../model/releases';
 import { SearchService } from '../../search/model/search-service';
-import { searchResultsTitle, tabList, type NamedList } from './release-link-arguments';
+import { searchResultsTitle, tabList, type NamedList } from './release-address-arguments';
 
 /** Still being worked out: the page waits before it decides. */
 export const WAITING = 'waiting';

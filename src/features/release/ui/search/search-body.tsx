@@ -15,7 +15,7 @@ import { TrackingManager } from '../../../../support/tracking-manager';
 import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import type { SearchResult } from '../../search/model/search-result';
-import { searchResultsTitle } from '../detail/release-link-arguments';
+import { searchResultsTitle } from '../detail/release-address-arguments';
 import { ReleaseDetailScreen } from '../detail/release-detail-screen';
 import { SearchResultCell } from './search-result-cell';
 import { useSearchCubit } from './search-cubit-context';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Injector } from '../../../../support/injector';
 import type { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
-import type { DetailList } from '../../../routing/release-link';
+import type { DetailList } from '../../../routing/release-address';
 import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
@@ -9,12 +9,12 @@ import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indi
 import { ErrorPage } from '../../../shared/ui/error-page';
 import { ReleaseCubit } from '../../application/release-cubit';
 import { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
-import { releaseLinkArguments } from './release-link-arguments';
+import { releaseAddressArguments } from './release-address-arguments';
 import { useNamedList, WAITING } from './use-named-list';
 import { ReleaseDetailScreen } from './release-detail-screen';
-import './release-link-screen.css';
+import './release-address-screen.css';
 
-export interface ReleaseLinkScreenProps {
+export interface ReleaseAddressScreenProps {
   id: number;
   /** The list to page through, as the address names it; without one, the release's tab. */
   list?: DetailList;
@@ -35,7 +35,7 @@ function useFirstArguments(args: ReleaseDetailArguments | null): ReleaseDetailAr
  * then is the detail screen of that release; the error page when the catalogue cannot be loaded or
  * does not hold it.
  */
-export function ReleaseLinkScreen({ id, list }: ReleaseLinkScreenProps) {
+export function ReleaseAddressScreen({ id, list }: ReleaseAddressScreenProps) {
   const state = useCubitState(Injector.resolve(ReleaseCubit));
   const [detailCubit] = useState(() => Injector.resolve(ReleasesDetailCubit));
   const catalogue = state.kind === 'ReleaseLoaded' ? state.releases : null;
@@ -43,7 +43,7 @@ export function ReleaseLinkScreen({ id, list }: ReleaseLinkScreenProps) {
   const found = useMemo(
     () =>
       catalogue !== null && named !== WAITING
-        ? releaseLinkArguments(catalogue, id, undefined, named)
+        ? releaseAddressArguments(catalogue, id, undefined, named)
         : null,
     [catalogue, named, id],
   );
@@ -52,9 +52,9 @@ export function ReleaseLinkScreen({ id, list }: ReleaseLinkScreenProps) {
   switch (state.kind) {
     case 'ReleaseInitial':
     case 'ReleaseLoading':
-      return <LinkLoading />;
+      return <AddressLoading />;
     case 'ReleaseLoaded':
-      if (named === WAITING) return <LinkLoading />;
+      if (named === WAITING) return <AddressLoading />;
       return <ErrorPage />;
     case 'ReleaseEmpty':
     case 'ReleaseError':
@@ -65,9 +65,9 @@ export function ReleaseLinkScreen({ id, list }: ReleaseLinkScreenProps) {
   }
 }
 
-function LinkLoading() {
+function AddressLoading() {
   return (
-    <div className="release-link-screen">
+    <div className="release-address-screen">
       <CustomAppBar />
       <CustomProgressIndicator />
     </div>

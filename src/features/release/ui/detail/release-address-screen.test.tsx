@@ -41,7 +41,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the release link route', () => {
+describe('the release address route', () => {
   it('waits for the catalogue, then pages through the tab the release belongs to', async () => {
     offlineWithCatalogue(catalogue);
     open('/release/4');

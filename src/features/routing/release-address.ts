@@ -69,7 +69,7 @@ export function releaseIdOfRoute(name: string | undefined): number | null {
 }
 
 /** The address to share for a release; opening it opens the app on that release. */
-export function releaseLinkUrl(id: number, origin = window.location.origin): string {
+export function releaseAddressUrl(id: number, origin = window.location.origin): string {
   return `${origin}${base()}release/${id}`;
 }
 
@@ -77,7 +77,7 @@ export function releaseLinkUrl(id: number, origin = window.location.origin): str
  * At start, an address of a release's own page ("/release/1187") becomes the app's address with
  * that route in its fragment ("/#/release/1187"), where the navigator reads its routes.
  */
-export function adoptReleaseLink(location: Location = window.location): void {
+export function adoptReleaseAddress(location: Location = window.location): void {
   const path = location.pathname;
   const prefix = `${base()}release/`;
   if (!path.startsWith(prefix)) return;

@@ -1,5 +1,5 @@
 import { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
-import type { DetailList } from '../../../routing/release-link';
+import type { DetailList } from '../../../routing/release-address';
 import { Releases } from '../../model/releases';
 import { prepareShownList, type RandomSource } from '../list/prepare-shown-list';
 import { DETAIL_TITLES, getReleaseApiListType, ReleaseListType } from '../list/release-list-type';
@@ -47,7 +47,7 @@ function argumentsIn(named: NamedList, id: number): ReleaseDetailArguments | nul
  * that list still holds the release; else through the tab whose window holds it, as that tab lists
  * it, or showing the release alone. Null when the catalogue lacks the release.
  */
-export function releaseLinkArguments(
+export function releaseAddressArguments(
   catalogue: Releases,
   id: number,
   random?: RandomSource,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  adoptReleaseLink,
+  adoptReleaseAddress,
   releaseIdOfRoute,
-  releaseLinkUrl,
+  releaseAddressUrl,
   releaseRouteName,
   releaseRouteOf,
   type DetailList,
-} from './release-link';
+} from './release-address';
 
 describe('releaseIdOfRoute', () => {
   it.each([
@@ -50,15 +50,15 @@ describe('releaseRouteName and releaseRouteOf', () => {
   });
 });
 
-describe('releaseLinkUrl', () => {
+describe('releaseAddressUrl', () => {
   it('is the origin, the app path and the id', () => {
-    expect(releaseLinkUrl(1187, 'https://stormvane.example')).toBe(
+    expect(releaseAddressUrl(1187, 'https://stormvane.example')).toBe(
       'https://stormvane.example/release/1187',
     );
   });
 });
 
-describe('adoptReleaseLink', () => {
+describe('adoptReleaseAddress', () => {
   it.each([
     ['/release/1187', '/#/release/1187'],
     ['/release/1187/', '/#/release/1187'],
@@ -67,13 +67,13 @@ describe('adoptReleaseLink', () => {
     ['/release/a%2Fb', '/#/release/_'],
   ])('turns the address %s into %s', (address, adopted) => {
     history.replaceState(null, '', address);
-    adoptReleaseLink();
+    adoptReleaseAddress();
     expect(location.pathname + location.search + location.hash).toBe(adopted);
   });
 
   it.each(['/', '/#/search', '/privacy-policy', '/releases/7'])('leaves %s alone', (address) => {
     history.replaceState(null, '', address);
-    adoptReleaseLink();
+    adoptReleaseAddress();
     expect(location.pathname + location.search + location.hash).toBe(address);
   });
 });

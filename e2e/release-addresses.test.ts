@@ -20,7 +20,7 @@ test.beforeEach(async ({ content, page }) => {
 const slide = (page: Page) =>
   detailScreen(page).locator('[aria-roledescription="slide"]:not([inert])');
 
-test('a release link opens its detail page in the upcoming tab, paging to its neighbours; back leads home', async ({
+test('a release address opens its detail page in the upcoming tab, paging to its neighbours; back leads home', async ({
   page,
 }) => {
   await page.goto('/release/12');
@@ -43,7 +43,7 @@ for (const [what, path] of [
   ['an unknown id', '/release/99'],
   ['no id', '/release/tidal'],
 ]) {
-  test(`a release link with ${what} opens the error page`, async ({ page }) => {
+  test(`a release address with ${what} opens the error page`, async ({ page }) => {
     await page.goto(path);
     await expect(page.getByRole('alert').last()).toContainText(
       'SOMETHING WENT WRONG. PLEASE TRY LATER.',
@@ -51,7 +51,7 @@ for (const [what, path] of [
   });
 }
 
-test('"Share" puts the release link on the clipboard in a browser without the share sheet', async ({
+test('"Share" puts the release address on the clipboard in a browser without the share sheet', async ({
   page,
   context,
 }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aRelease } from '../../../../test/release-fixtures';
 import { Releases } from '../../model/releases';
-import { LONE_RELEASE_TITLE, releaseLinkArguments } from './release-link-arguments';
+import { LONE_RELEASE_TITLE, releaseAddressArguments } from './release-address-arguments';
 
 // Wednesday 15 May 2024: this week runs from Monday 13 May.
 beforeEach(() => {
@@ -24,7 +24,7 @@ const catalogue = new Releases([
 
 const ids = (releases: Releases) => releases.releases.map((release) => release.id);
 
-describe('releaseLinkArguments', () => {
+describe('releaseAddressArguments', () => {
   it.each([
     // The week tab lists its chosen highlight first.
     [7, 'This Week', [3, 1, 7], 2],
@@ -32,19 +32,19 @@ describe('releaseLinkArguments', () => {
     [4, 'Coming soon', [2, 4], 1],
     [5, 'Recent', [5], 0],
   ])('pages release %i through its tab "%s" as the tab lists it', (id, title, list, index) => {
-    const args = releaseLinkArguments(catalogue, id, () => 0)!;
+    const args = releaseAddressArguments(catalogue, id, () => 0)!;
     expect(args.title).toBe(title);
     expect(ids(args.releases)).toEqual(list);
     expect(args.index).toBe(index);
   });
 
   it('shows a release that is in no tab alone', () => {
-    const args = releaseLinkArguments(catalogue, 6)!;
+    const args = releaseAddressArguments(catalogue, 6)!;
     expect([args.title, ids(args.releases), args.index]).toEqual([LONE_RELEASE_TITLE, [6], 0]);
   });
 
   it('has nothing for an id the catalogue lacks', () => {
-    expect(releaseLinkArguments(catalogue, 99)).toBeNull();
+    expect(releaseAddressArguments(catalogue, 99)).toBeNull();
   });
 
   const pending = {
@@ -60,7 +60,7 @@ describe('releaseLinkArguments', () => {
   ])(
     'pages release %i through the list the address names, if it holds it',
     (id, title, list, index, named) => {
-      const args = releaseLinkArguments(catalogue, id, () => 0, pending)!;
+      const args = releaseAddressArguments(catalogue, id, () => 0, pending)!;
       expect([args.title, ids(args.releases), args.index, args.list]).toEqual([
         title,
         list,
