@@ -97,3 +97,19 @@ describe('ReleaseCubit.refresh', () => {
     expect(titles(cubit.state)).toEqual(['First', 'Second']);
   });
 });
+
+describe('ReleaseCubit following the repository', () => {
+  it('shows a load that another reader started after a failed start', async () => {
+    content.mode = '500';
+    await cubit.init();
+    expect(cubit.state).toBeInstanceOf(ReleaseError);
+    content.mode = 'up';
+    await repository.fetchAll();
+    expect(titles(cubit.state)).toEqual(['First', 'Second']);
+    expect(emitted.map((state) => state.constructor)).toEqual([
+      ReleaseLoading,
+      ReleaseError,
+      ReleaseLoaded,
+    ]);
+  });
+});

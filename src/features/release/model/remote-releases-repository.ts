@@ -33,6 +33,7 @@ export class RemoteReleasesRepository extends ReleasesRepository {
       console.log(`[ReleasesRepository] Could not write the disk copy: ${String(error)}`);
     });
     this.memoryCopy = new Releases([...releases.releases]);
+    this.announce(releases);
     return releases;
   }
 

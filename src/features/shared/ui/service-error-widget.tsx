@@ -5,8 +5,13 @@ import './message-widget.css';
 
 const MESSAGE = 'Something went wrong. Please try later.';
 
-/** The failure message of a list, a feed or a page; it offers no retry. */
-export function ServiceErrorWidget() {
+export interface ServiceErrorWidgetProps {
+  /** Offers a "Try again" button under the message, for those without a finger to pull. */
+  onRetry?: () => void;
+}
+
+/** The failure message of a list, a feed or a page. */
+export function ServiceErrorWidget({ onRetry }: ServiceErrorWidgetProps = {}) {
   return (
     <div className="message-widget" role="alert">
       <StormvaneIcon glyph={StormvaneIcons.serviceError} size={100} color={Palette.muted} />
@@ -16,6 +21,11 @@ export function ServiceErrorWidget() {
       >
         {MESSAGE.toUpperCase()}
       </p>
+      {onRetry && (
+        <button type="button" className="message-widget__retry" onClick={onRetry}>
+          Try again
+        </button>
+      )}
     </div>
   );
 }

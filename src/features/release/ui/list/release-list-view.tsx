@@ -16,7 +16,7 @@ import {
 } from '../../../shared/ui/no-releases-found-widget';
 import { Palette } from '../../../shared/ui/palette';
 import { RefreshIndicator } from '../../../shared/ui/refresh-indicator';
-import { ServiceErrorWidget } from '../../../shared/ui/service-error-widget';
+import { RetryableServiceError } from '../../../shared/ui/retryable-service-error';
 import { useTabPageShown } from '../../../shared/ui/tabs/tab-page-shown';
 import { prepareShownList } from './prepare-shown-list';
 import { DETAIL_TITLES, getReleaseApiListType, type ReleaseListType } from './release-list-type';
@@ -26,7 +26,7 @@ export interface ReleaseListViewProps {
   type: ReleaseListType;
 }
 
-/** One release tab: the catalogue cut to the tab's window, with pull-to-refresh. */
+/** One release tab: the catalogue cut to the tab's window, with pull-to-refresh in every outcome. */
 export function ReleaseListView({ type }: ReleaseListViewProps) {
   const [cubit] = useState(() => Injector.resolve(ReleaseCubit));
   const current = useCubitState(cubit);
@@ -35,10 +35,15 @@ export function ReleaseListView({ type }: ReleaseListViewProps) {
   const state = useTabPageShown() ? current : deferred;
 
   switch (state.kind) {
+    // A catalogue that came empty or not at all can be pulled again, like a list.
     case 'ReleaseEmpty':
-      return <NoReleasesFoundWidget type={NoReleasesFoundType.LIST} />;
+      return (
+        <RefreshIndicator onRefresh={() => cubit.refresh()}>
+          <NoReleasesFoundWidget type={NoReleasesFoundType.LIST} />
+        </RefreshIndicator>
+      );
     case 'ReleaseError':
-      return <ServiceErrorWidget />;
+      return <RetryableServiceError onRetry={() => cubit.refresh()} />;
     case 'ReleaseInitial':
     case 'ReleaseLoading':
       return <CustomProgressIndicator />;
