@@ -29,9 +29,10 @@ function scrolledBy(panel: Locator): Promise<number> {
   );
 }
 
-/** Scrolls a page with the finger, as a user does, and waits for the scroll to end. */
+/** Scrolls a page with the finger, which rests before it lifts, and waits for the scroll to end. */
 async function scrollWithFinger(page: Page, panel: Locator, drift = 0): Promise<number> {
-  await swipe(page, { from: { x: 200, y: 650 }, to: { x: 200 + drift, y: 350 } });
+  const to = { x: 200 + drift, y: 350 };
+  await swipe(page, { from: { x: 200, y: 650 }, to, holdMs: 200 });
   await expect.poll(async () => (await scrolledBy(panel)) > 0).toBe(true);
   let last = -1;
   await expect

@@ -5,10 +5,15 @@ export interface Swipe {
   to: { x: number; y: number };
   /** Moves between the start and the end; a finger sends about a dozen over a swipe. */
   moves?: number;
+  /** A finger that rests this long before it lifts leaves no fling behind. */
+  holdMs?: number;
 }
 
 /** Moves one finger in a straight line through the browser's touch input, then lifts it. */
-export async function swipe(page: Page, { from, to, moves = 12 }: Swipe): Promise<void> {
+export async function swipe(
+  page: Page,
+  { from, to, moves = 12, holdMs = 0 }: Swipe,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
@@ -19,6 +24,7 @@ export async function swipe(page: Page, { from, to, moves = 12 }: Swipe): Promis
       y: from.y + ((to.y - from.y) * move) / moves,
     });
   }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await touch('touchEnd');
   await session.detach();
 }
