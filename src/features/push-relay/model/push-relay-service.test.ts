@@ -76,6 +76,28 @@ describe('PushRelayService', () => {
     expect(lines.join('\n')).not.toContain(device.secret);
   });
 
+  it('leaves out what the relay would refuse, and gives it the soonest thousand', async () => {
+    const at = (days: number) => new Date(Date.now() + days * DAY);
+    const scheduled = [
+      { ...pendingNotification(1, at(3)), body: 'é'.repeat(513) },
+      { ...pendingNotification(2, at(3)), title: 'Stormvane\u0007Alarm' },
+      { ...pendingNotification(3, at(3)), payload: 'x'.repeat(1024) },
+      ...Array.from({ length: 1001 }, (_, index) =>
+        pendingNotification(10 + index, at(300 - index / 10)),
+      ),
+    ];
+    for (const notification of scheduled) await services.notifications.schedule(notification);
+
+    await service.sync();
+
+    const [put] = relay.puts();
+    const ids = (put.body as { alarms: { releaseId: number }[] }).alarms.map((a) => a.releaseId);
+    expect(ids).toHaveLength(1000);
+    expect(ids[0]).toBe(1010);
+    expect(ids).not.toContain(10);
+    expect([1, 2, 3].some((id) => ids.includes(id))).toBe(false);
+  });
+
   it.each([
     ['notifications are not allowed yet', 'prompt', true],
     ['notifications are blocked', 'denied', true],

@@ -21,17 +21,49 @@ const LONGEST_RETRY_MS = 15 * 60_000;
 /** The preference that keeps the device's id and secret at the relay. */
 export const RELAY_DEVICE_KEY = 'SV_PUSH_RELAY_DEVICE';
 
-/** The pending local notifications that the relay can still send, as it takes them. */
+/** The relay takes at most this many alarms of a device, and texts of at most these sizes. */
+const MOST_ALARMS = 1000;
+const MOST_TITLE_BYTES = 256;
+const MOST_TEXT_BYTES = 1024;
+
+const encoder = new TextEncoder();
+
+/** Plain text as the relay takes it: no control character but the line break. */
+function fits(text: string, mostBytes: number): boolean {
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    if ((code < 0x20 && code !== 0x0a) || (code >= 0x7f && code <= 0x9f)) return false;
+  }
+  return encoder.encode(text).length <= mostBytes;
+}
+
+function relayTakes(alarm: RelayAlarm): boolean {
+  return (
+    alarm.title !== '' &&
+    fits(alarm.title, MOST_TITLE_BYTES) &&
+    fits(alarm.body, MOST_TEXT_BYTES) &&
+    encoder.encode(JSON.stringify(alarm.data)).length <= MOST_TEXT_BYTES
+  );
+}
+
+/**
+ * The pending local notifications that the relay can still send, as it takes them: the soonest
+ * first, up to its limit. One it would refuse (an overlong or unprintable text from the
+ * catalogue) is left to the local scheduler alone, so that it does not keep the others out.
+ */
 function relayAlarms(pending: readonly PendingNotification[], now: number): RelayAlarm[] {
   return pending
     .filter(({ at }) => at.getTime() > now && at.getTime() <= now + HORIZON_MS)
+    .sort((a, b) => a.at.getTime() - b.at.getTime())
     .map(({ id, title, body, payload, at }) => ({
       releaseId: id,
       at: at.toISOString(),
       title,
       body,
       data: notificationData({ id, payload }),
-    }));
+    }))
+    .filter(relayTakes)
+    .slice(0, MOST_ALARMS);
 }
 
 export interface PushRelaySources {
