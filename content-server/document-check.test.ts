@@ -73,6 +73,20 @@ describe('checkDocument', () => {
     ['a good catalogue', GOOD_CATALOGUE, undefined, 'app.json: 2 releases, 0 problems', []],
     ['an empty catalogue', '[]', undefined, 'app.json: 0 releases, 0 problems', []],
     [
+      'a catalogue with ids no notification can have',
+      JSON.stringify([
+        releaseJson({ id: 3_000_000_000 }),
+        releaseJson({ id: 2 ** 31 - 1 }),
+        releaseJson({ id: -(2 ** 31) - 1 }),
+      ]),
+      undefined,
+      'app.json: 3 releases, 0 problems, 2 warnings',
+      [
+        'warning: [0].id: 3000000000 is not a signed 32-bit integer, so no release-day notification can be scheduled for it',
+        'warning: [2].id: -2147483649 is not a signed 32-bit integer, so no release-day notification can be scheduled for it',
+      ],
+    ],
+    [
       'a catalogue with two bad releases',
       BAD_CATALOGUE,
       undefined,

@@ -5,6 +5,7 @@ import { Playlist } from '../src/features/playlist/model/playlist.ts';
 import { PlaylistResponse } from '../src/features/playlist/model/playlist-response.ts';
 import { Release } from '../src/features/release/model/release.ts';
 import { Video } from '../src/features/video/model/video.ts';
+import { isNotificationId } from '../src/platform/notification-scheduler.ts';
 import { VideoType } from '../src/features/video/model/video-type.ts';
 import {
   JsonDecodeError,
@@ -23,7 +24,7 @@ export interface DocumentChecker {
   /** Whether a decoded document has this kind's shape (used when no kind is given). */
   looksLike(json: unknown): boolean;
   /** What the document holds, for the summary ("120 releases"), and every problem in it. */
-  check(json: unknown): { holds: string; problems: JsonDecodeError[] };
+  check(json: unknown): { holds: string; problems: JsonDecodeError[]; warnings?: string[] };
 }
 
 export interface DocumentReport {
@@ -33,6 +34,8 @@ export interface DocumentReport {
   holds: string;
   /** Each problem as "path: what was expected". */
   problems: string[];
+  /** What the app reads but cannot fully serve, each as "path: why". */
+  warnings?: string[];
 }
 
 function isObject(json: unknown): json is JsonObject {
@@ -93,6 +96,7 @@ function arrayChecker<T>(
   keys: readonly string[],
   decode: (element: unknown) => T,
   detail: (decoded: T[]) => string = () => '',
+  warn: (element: unknown, index: number) => string | null = () => null,
 ): DocumentChecker {
   return {
     kind,
@@ -107,9 +111,17 @@ function arrayChecker<T>(
         return { holds: `no ${word}s`, problems: [error as JsonDecodeError] };
       }
       const { decoded, problems } = checkEach(elements, decode);
-      return { holds: plural(elements.length, word) + detail(decoded), problems };
+      const warnings = elements.flatMap((element, index) => warn(element, index) ?? []);
+      return { holds: plural(elements.length, word) + detail(decoded), problems, warnings };
     },
   };
+}
+
+/** A release id the app keeps, but which no notification can carry: its alarm never rings. */
+function unschedulableId(element: unknown, index: number): string | null {
+  const id = isObject(element) ? element.id : undefined;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || isNotificationId(id)) return null;
+  return `[${index}].id: ${id} is not a signed 32-bit integer, so no release-day notification can be scheduled for it`;
 }
 
 const releasesChecker = arrayChecker(
@@ -117,6 +129,8 @@ const releasesChecker = arrayChecker(
   'release',
   ['releaseTitle', 'releaseType', 'releaseDate', 'releaseCellType'],
   (release) => Release.fromJson(release),
+  () => '',
+  unschedulableId,
 );
 
 const playlistsChecker: DocumentChecker = {
@@ -179,8 +193,8 @@ export function checkDocument(name: string, text: string, kind?: string): Docume
       : `not a document of a known kind (${DOCUMENT_KINDS.join(', ')}); name one with --kind`;
     return { name, kind, holds: 'nothing known', problems: [problem] };
   }
-  const { holds, problems } = checker.check(json);
-  return { name, kind: checker.kind, holds, problems: problems.map(describe) };
+  const { holds, problems, warnings = [] } = checker.check(json);
+  return { name, kind: checker.kind, holds, problems: problems.map(describe), warnings };
 }
 
 async function readText(path: string): Promise<{ text: string } | { unreadable: string }> {
@@ -244,10 +258,19 @@ export async function checkContentFolder(folder: string): Promise<DocumentReport
   return [configReport, ...reports];
 }
 
-/** "releases.json: 120 releases, 0 problems" followed by one indented line per problem. */
+/**
+ * "releases.json: 120 releases, 0 problems" (", 1 warning" when there are any) followed by one
+ * indented line per problem and per warning.
+ */
 export function formatReport(report: DocumentReport): string[] {
-  const summary = `${report.name}: ${report.holds}, ${plural(report.problems.length, 'problem')}`;
-  return [summary, ...report.problems.map((problem) => `  ${problem}`)];
+  const warnings = report.warnings ?? [];
+  const counts = [plural(report.problems.length, 'problem')];
+  if (warnings.length > 0) counts.push(plural(warnings.length, 'warning'));
+  return [
+    `${report.name}: ${report.holds}, ${counts.join(', ')}`,
+    ...report.problems.map((problem) => `  ${problem}`),
+    ...warnings.map((warning) => `  warning: ${warning}`),
+  ];
 }
 
 export function hasProblems(reports: readonly DocumentReport[]): boolean {

@@ -97,6 +97,31 @@ test('an empty catalogue hides My Releases but keeps them, and they come back wi
   });
 });
 
+test('a release whose id is 3000000000 can be set and unset; its note offers the calendar instead', async ({
+  page,
+  folder,
+}) => {
+  await folder.write('releases', [releaseJson(3_000_000_000, 'Big Band', 'Large Number', day(21))]);
+  await start(page, folder);
+  await (await openTab(page, 'Upcoming')).getByRole('button', { name: /^Big Band/ }).tap();
+  const slide = detailScreen(page).locator('[aria-roledescription="slide"]:not([inert])');
+  const alarm = slide.getByRole('switch', { name: /^Release-day alarm for Large Number/ });
+  const note = slide.getByRole('status', { name: 'Release-day reminder' });
+
+  await alarm.tap();
+  await expect(alarm).toHaveAttribute('aria-checked', 'true');
+  await expect(note).toHaveText(/No notification can be scheduled for this release/);
+  await expect(note.getByRole('button', { name: 'Add to calendar' })).toBeVisible();
+  expect(await readPreference(page, 'SV_ALARM_RELEASES')).toBe('"3000000000"');
+
+  await alarm.tap();
+  await expect(alarm).toHaveAttribute('aria-checked', 'false');
+  await expect(note).toHaveCount(0);
+  await expect.poll(() => readPreference(page, 'SV_ALARM_RELEASES')).toBe('""');
+  await page.goBack();
+  expect(await myReleases(page)).toEqual({});
+});
+
 /** Two finger taps on the element's middle, `gapMs` apart (0: one right after the other). */
 async function doubleTap(target: Locator, gapMs: number): Promise<void> {
   const box = (await target.boundingBox())!;

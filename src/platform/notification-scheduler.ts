@@ -11,10 +11,13 @@ export class NotificationIdError extends RangeError {
   }
 }
 
+/** Whether a notification can have this id (release ids may be larger: no notification then). */
+export function isNotificationId(id: number): boolean {
+  return Number.isInteger(id) && id >= MIN_NOTIFICATION_ID && id <= MAX_NOTIFICATION_ID;
+}
+
 export function checkNotificationId(id: number): void {
-  if (!Number.isInteger(id) || id < MIN_NOTIFICATION_ID || id > MAX_NOTIFICATION_ID) {
-    throw new NotificationIdError(id);
-  }
+  if (!isNotificationId(id)) throw new NotificationIdError(id);
 }
 
 /** Android channel and per-notification settings; other platforms ignore what they lack. */

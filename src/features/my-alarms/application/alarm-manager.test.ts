@@ -10,6 +10,8 @@ const upcoming7 = release(7, '2099-06-01');
 const upcoming9 = release(9, '2099-07-01');
 const out3 = release(3, '2001-01-01');
 const out4 = release(4, '2002-01-01');
+// Upcoming releases whose ids no notification can have (they are not signed 32-bit integers).
+const beyond = [2 ** 31, 3_000_000_000, -(2 ** 31) - 1].map((id) => release(id, '2099-01-01'));
 
 let services: FakePlatform;
 let manager: AlarmManager;
@@ -38,7 +40,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 const silenceConsole = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeEach(() => {
-  services = offlineWithCatalogue([upcoming7, out3, upcoming9, out4]);
+  services = offlineWithCatalogue([upcoming7, out3, upcoming9, out4, ...beyond]);
   manager = AlarmManager.instance;
   states = [];
   manager.subscribe((state) => states.push(state));
@@ -180,11 +182,22 @@ describe('AlarmManager changes', () => {
     expect(storedText()).toBe('9');
   });
 
-  it('keeps the stored id when scheduling fails, and passes the failure on', async () => {
-    await manager.setAlarm(upcoming7);
-    await expect(manager.setAlarm(release(2 ** 31, '2099-01-01'))).rejects.toThrow(/signed 32-bit/);
-    expect(storedText()).toBe(`7,${2 ** 31}`);
-  });
+  it.each(beyond)(
+    'sets and unsets release $id, whose id no notification can have, scheduling nothing',
+    async (big) => {
+      const { id } = big;
+      await manager.setAlarm(upcoming7);
+      await manager.setAlarm(big);
+      expect(storedText()).toBe(`7,${id}`);
+      expect(manager.state.isReleaseScheduled(big)).toBe(true);
+      expect([...services.notifications.scheduled.keys()]).toEqual([7]);
+      expect(await manager.deliveryLimit([big])).toBe('unschedulable');
+
+      await manager.unsetAlarm(big);
+      expect(storedText()).toBe('7');
+      expect(manager.state.isReleaseScheduled(big)).toBe(false);
+    },
+  );
 });
 
 /** Lets `turns` rounds of pending promise work run. */

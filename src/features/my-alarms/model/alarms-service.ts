@@ -3,9 +3,11 @@ import type { Release } from '../../release/model/release';
 
 /**
  * Why a release-day notification may not reach the user: the device cannot show notifications,
- * the user blocked them, has not allowed them yet, or they come only while the app is open.
+ * the user blocked them, has not allowed them yet, they come only while the app is open, or the
+ * release's id cannot be a notification's id, so none can be scheduled.
  */
-export type AlarmDeliveryLimit = 'unsupported' | 'denied' | 'notAllowedYet' | 'onlyWhileOpen';
+export type AlarmDeliveryLimit =
+  'unsupported' | 'denied' | 'notAllowedYet' | 'onlyWhileOpen' | 'unschedulable';
 
 /** How release-day notifications reach the user: held by the push relay, or a limit. */
 export type AlarmDelivery = AlarmDeliveryLimit | 'evenWhileClosed';

@@ -1,8 +1,9 @@
-import type {
-  NotificationDetails,
-  NotificationResponse,
-  NotificationScheduler,
-  PendingNotification,
+import {
+  isNotificationId,
+  type NotificationDetails,
+  type NotificationResponse,
+  type NotificationScheduler,
+  type PendingNotification,
 } from '../../../platform/notification-scheduler';
 import { DateTime } from '../../../support/date-time';
 import { Injector } from '../../../support/injector';
@@ -80,6 +81,11 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
   async setAlarm(release: Release): Promise<void> {
     const at = this._scheduledNotificationDateTime(release);
     console.log(`[AlarmService] ${release.band.toString()} (${release.id}):  ${at.toString()}`);
+    if (!isNotificationId(release.id)) {
+      // The id stays stored; the note under the switch offers the calendar instead.
+      console.log(`[AlarmService] No notification can be scheduled for id ${release.id}`);
+      return;
+    }
     if (!at.isAfter(DateTime.now())) return;
     await this.scheduler.schedule({
       id: release.id,
@@ -94,6 +100,8 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
   }
 
   async unsetAlarm(release: Release): Promise<void> {
+    // Nothing can be pending for an id no notification can have.
+    if (!isNotificationId(release.id)) return;
     await this.scheduler.cancel(release.id);
     void this.relay.sync();
   }
@@ -103,6 +111,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
   }
 
   async deliveryLimit(releaseIds: readonly number[]): Promise<AlarmDelivery | null> {
+    if (releaseIds.length > 0 && !releaseIds.some(isNotificationId)) return 'unschedulable';
     const permission = await this.scheduler.permissionState();
     if (permission === 'unsupported') return 'unsupported';
     if (permission === 'denied') return 'denied';

@@ -14,6 +14,8 @@ export const DELIVERY_NOTES: Record<AlarmDelivery, string> = {
   onlyWhileOpen:
     'The reminder comes at 06:00 only while Stormvane is open in this browser, or when you open it later that day: a browser cannot wake the app.',
   evenWhileClosed: 'The reminder comes at 06:00 on the release day, even with Stormvane closed.',
+  unschedulable:
+    'No notification can be scheduled for this release, so the release-day reminder will not come.',
 };
 
 /**
