@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  // A dot for each test; only failures are told in full.
+  reporter: [['dot']],
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,3 +1,4 @@
+import type { LogLevel } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -37,6 +38,9 @@ const manifest: Partial<ManifestOptions> = {
   ],
 };
 
+// The service worker has a build of its own; it logs as much as the app's build was told to.
+let workerLogLevel: LogLevel | undefined;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -56,6 +60,14 @@ export default defineConfig({
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,svg,png,webmanifest}'],
       },
+      integration: {
+        configureOptions: (app) => {
+          workerLogLevel = app.logLevel;
+        },
+        configureCustomSWViteBuild: (worker) => {
+          worker.logLevel = workerLogLevel;
+        },
+      },
     }),
   ],
   define: {
@@ -74,6 +86,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'content-server/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // A passing test prints nothing: what a test writes to the console is shown only when it fails.
+    silent: 'passed-only',
     // Some tests start real servers and child processes; a loaded machine needs headroom.
     testTimeout: 20_000,
   },
