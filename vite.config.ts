@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { securityPolicyPlugin } from './content-server/security-policy-plugin.ts';
-import { contentServerPlugin } from './content-server/vite-plugin.ts';
+import { securityPolicyPlugin } from './content-server/vite/security-policy-plugin.ts';
+import { contentServerPlugin } from './content-server/vite/vite-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

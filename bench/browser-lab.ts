@@ -7,7 +7,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { startContentServer, type RunningServer } from '../content-server/content-server.ts';
+import { startContentServer, type RunningServer } from '../content-server/http/content-server.ts';
 
 /** Bench servers listen on BENCH_PORT and up, or on free ports: several runs may share a machine. */
 const FIRST_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;

@@ -1,4 +1,4 @@
-import { generateCatalogue } from '../content-server/large-catalogue.ts';
+import { generateCatalogue } from '../content-server/content/large-catalogue.ts';
 import { Releases } from '../src/features/release/model/releases.ts';
 import { ReleasesFilter } from '../src/features/release/model/releases-filter.ts';
 import { parseJsonText } from '../src/support/json-decode.ts';

@@ -1,4 +1,4 @@
-import { generateCatalogue } from '../content-server/large-catalogue.ts';
+import { generateCatalogue } from '../content-server/content/large-catalogue.ts';
 import { Releases } from '../src/features/release/model/releases.ts';
 import { ReleasesRepository } from '../src/features/release/model/releases-repository.ts';
 import { ResultType } from '../src/features/release/search/model/result-type.ts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DOCUMENT_PATHS } from '../content-server/documents.ts';
+import { DOCUMENT_PATHS } from '../content-server/content/documents.ts';
 import { StartMarks } from '../src/support/start-marks.ts';
 import { SLOW_PHONE, type BrowserLab } from './browser-lab.ts';
 import type { BenchModule, BenchOptions, Figure } from './figures.ts';

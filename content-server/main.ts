@@ -1,8 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startContentServer, type ServerOptions } from './content-server.ts';
-import { checkContentFolder, formatReport, hasProblems } from './document-check.ts';
+import { startContentServer, type ServerOptions } from './http/content-server.ts';
+import { checkContentFolder, formatReport, hasProblems } from './validate/document-check.ts';
 import { RelayStartError, startPushRelay } from './push/push-relay.ts';
 import {
   RELAY_OPTIONS,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { addDays, formatDay, localDay, weekStart } from '../content-server/calendar.ts';
-import type { ReleaseJson } from '../content-server/catalogue.ts';
-import { generateCatalogue } from '../content-server/large-catalogue.ts';
+import { addDays, formatDay, localDay, weekStart } from '../content-server/content/calendar.ts';
+import type { ReleaseJson } from '../content-server/content/catalogue.ts';
+import { generateCatalogue } from '../content-server/content/large-catalogue.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openTab } from './support/small-catalogue.ts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addDays, formatDay, localDay } from '../content-server/calendar.ts';
+import { addDays, formatDay, localDay } from '../content-server/content/calendar.ts';
 import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { formatDay, localDay } from '../content-server/calendar.ts';
-import type { ReleaseJson } from '../content-server/catalogue.ts';
+import { formatDay, localDay } from '../content-server/content/calendar.ts';
+import type { ReleaseJson } from '../content-server/content/catalogue.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLoopbackAddress } from '../origin.ts';
+import { isLoopbackAddress } from '../http/origin.ts';
 import type { EndpointPolicy } from './endpoint-policy.ts';
 import type { RelayClock } from './relay-clock.ts';
 import { hashSecret, type RelayStore } from './relay-store.ts';

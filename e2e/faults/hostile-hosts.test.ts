@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { test, expect } from '@playwright/test';
-import { DOCUMENT_PATHS, POLICY_PATH } from '../../content-server/documents.ts';
+import { DOCUMENT_PATHS, POLICY_PATH } from '../../content-server/content/documents.ts';
 import { timedGet } from '../support/timed-get.ts';
 
 const RELEASES = 10_000;

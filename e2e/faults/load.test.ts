@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { startContentServer, type RunningServer } from '../../content-server/content-server.ts';
+import {
+  startContentServer,
+  type RunningServer,
+} from '../../content-server/http/content-server.ts';
 import type { ConsoleLog } from '../support/console-log.ts';
 import { readPreference } from '../support/device.ts';
 import { skipDetailTutorial } from '../support/detail-tutorial.ts';

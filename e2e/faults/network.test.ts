@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { DOCUMENT_PATHS } from '../../content-server/documents.ts';
+import { DOCUMENT_PATHS } from '../../content-server/content/documents.ts';
 import type { ConsoleLog } from '../support/console-log.ts';
 import type { ContentControl, DocumentName, FaultMode } from '../support/content-control.ts';
 import { readDiskCopy, seedDevice } from '../support/device.ts';

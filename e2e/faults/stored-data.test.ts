@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DOCUMENT_PATHS } from '../../content-server/documents.ts';
+import { DOCUMENT_PATHS } from '../../content-server/content/documents.ts';
 import {
   readDiskCopy,
   readPreference,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
-import { DOCUMENT_PATHS, type DocumentName } from '../../content-server/documents.ts';
-import { SCOPE_COOKIE, type FaultMode } from '../../content-server/fault-control.ts';
+import { DOCUMENT_PATHS, type DocumentName } from '../../content-server/content/documents.ts';
+import { SCOPE_COOKIE, type FaultMode } from '../../content-server/faults/fault-control.ts';
 import type { ConsoleLog } from './console-log.ts';
 
 export type { DocumentName, FaultMode };

@@ -1,8 +1,11 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startContentServer, type RunningServer } from '../../content-server/content-server.ts';
-import { DOCUMENT_PATHS, type DocumentName } from '../../content-server/documents.ts';
+import {
+  startContentServer,
+  type RunningServer,
+} from '../../content-server/http/content-server.ts';
+import { DOCUMENT_PATHS, type DocumentName } from '../../content-server/content/documents.ts';
 
 /**
  * A maker's content folder served by its own content server (as with `--content`), with the

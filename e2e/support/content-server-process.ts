@@ -1,4 +1,4 @@
-import { startContentServer } from '../../content-server/content-server.ts';
+import { startContentServer } from '../../content-server/http/content-server.ts';
 
 // The content server alone, without the push relay of main.ts and its database, in a process
 // of its own: tests read this process's memory. Arguments: the number of releases.

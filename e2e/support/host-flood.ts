@@ -1,5 +1,5 @@
 import { Agent } from 'node:http';
-import { DOCUMENT_PATHS, POLICY_PATH } from '../../content-server/documents.ts';
+import { DOCUMENT_PATHS, POLICY_PATH } from '../../content-server/content/documents.ts';
 import { timedGet } from './timed-get.ts';
 
 // Requests with a new Host header each, for the content server's load test. It runs in a

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { addDays, formatDay, localDay, weekStart } from '../../content-server/calendar.ts';
+import { addDays, formatDay, localDay, weekStart } from '../../content-server/content/calendar.ts';
 import { expect } from './fixtures.ts';
 
 /** A day `offset` days from this week's Monday, as the catalogue writes dates. */

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { startContentServer } from '../../content-server.ts';
+import { startContentServer } from '../../http/content-server.ts';
 import { startPushRelay, type PushRelay, type RelayStartOptions } from '../push-relay.ts';
 import type { RelaySettings } from '../relay-settings.ts';
 import { DEFAULT_VAPID_SUBJECT } from '../relay-settings.ts';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../src/features/app-config/model/app-config.ts';
-import { PlaylistResponse } from '../src/features/playlist/model/playlist-response.ts';
-import { ReleaseCellType } from '../src/features/release/model/release-enumerations.ts';
-import type { Release } from '../src/features/release/model/release.ts';
-import { ReleasesFilter } from '../src/features/release/model/releases-filter.ts';
-import { Releases } from '../src/features/release/model/releases.ts';
-import { Video } from '../src/features/video/model/video.ts';
-import { VideoType } from '../src/features/video/model/video-type.ts';
+import { AppConfig } from '../../src/features/app-config/model/app-config.ts';
+import { PlaylistResponse } from '../../src/features/playlist/model/playlist-response.ts';
+import { ReleaseCellType } from '../../src/features/release/model/release-enumerations.ts';
+import type { Release } from '../../src/features/release/model/release.ts';
+import { ReleasesFilter } from '../../src/features/release/model/releases-filter.ts';
+import { Releases } from '../../src/features/release/model/releases.ts';
+import { Video } from '../../src/features/video/model/video.ts';
+import { VideoType } from '../../src/features/video/model/video-type.ts';
 import type { CalendarDay } from './calendar.ts';
 import type { ReleaseJson } from './catalogue.ts';
 import { generateCatalogue } from './large-catalogue.ts';
-import { withOrigin } from './origin.ts';
+import { withOrigin } from '../http/origin.ts';
 import { generateDocuments } from './sample-content.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
-import { DOCUMENT_NAMES, isDocumentName } from './documents.ts';
+import { DOCUMENT_NAMES, isDocumentName } from '../content/documents.ts';
 import { FAULT_MODES, SCOPE_PATTERN, type FaultControl, type FaultMode } from './fault-control.ts';
-import { isLoopbackAddress, requestOrigin } from './origin.ts';
-import { sendUncached } from './responses.ts';
+import { isLoopbackAddress, requestOrigin } from '../http/origin.ts';
+import { sendUncached } from '../http/responses.ts';
 
 export const CONTROL_PREFIX = '/__control/';
 /** A replaced document can be a whole large catalogue; every other control is a few words. */

@@ -2,10 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { playlistJson } from '../src/test/content-server.ts';
-import { releaseJson } from '../src/test/release-fixtures.ts';
+import { playlistJson } from '../../src/test/content-server.ts';
+import { releaseJson } from '../../src/test/release-fixtures.ts';
 import { checkContentFolder, checkDocument, formatReport } from './document-check.ts';
-import { generateDocuments } from './sample-content.ts';
+import { generateDocuments } from '../content/sample-content.ts';
 
 const CONFIG = {
   contentUrls: {
@@ -202,7 +202,7 @@ describe('checkContentFolder', () => {
 
 describe('npm run validate', () => {
   function validate(...args: string[]) {
-    const cli = join(import.meta.dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+    const cli = join(import.meta.dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
     const script = join(import.meta.dirname, 'validate.ts');
     return spawnSync(process.execPath, [cli, script, ...args], { encoding: 'utf8' });
   }

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createContentHandler, type RequestHandler } from './router.ts';
+import { createContentHandler, type RequestHandler } from '../http/router.ts';
 
 /** Mounts the content server's handler in Vite's dev server, so `npm run dev` has content. */
 export function contentServerPlugin(): Plugin {

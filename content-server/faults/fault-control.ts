@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { DocumentName } from './documents.ts';
+import type { DocumentName } from '../content/documents.ts';
 
 export const FAULT_MODES = [
   '500',

@@ -1,6 +1,6 @@
 import { formatDay, type CalendarDay } from './calendar.ts';
 import { NOTES, RELEASE_TYPES, TAGS, bandNames, releaseTitle, slug } from './names.ts';
-import { ORIGIN_TOKEN } from './origin.ts';
+import { ORIGIN_TOKEN } from '../http/origin.ts';
 import type { SeededRandom } from './random.ts';
 
 export interface BandJson {

@@ -4,13 +4,13 @@ import { DOCUMENT_PATHS, POLICY_PATH, documentAt, type DocumentName } from './do
 import { artwork, isImageKind } from './images.ts';
 import { rasterArtwork } from './raster-artwork.ts';
 import { generateCatalogue } from './large-catalogue.ts';
-import { ORIGIN_TOKEN, withOrigin } from './origin.ts';
+import { ORIGIN_TOKEN, withOrigin } from '../http/origin.ts';
 import { ABOUT_POLICY_PATH, aboutPolicyPage, policyPage } from './privacy-policy.ts';
-import { PAGE_POLICY } from './security-policy.ts';
-import { CACHE_DOCUMENT, CACHE_IMMUTABLE, type Resource } from './responses.ts';
+import { PAGE_POLICY } from '../http/security-policy.ts';
+import { CACHE_DOCUMENT, CACHE_IMMUTABLE, type Resource } from '../http/responses.ts';
 import { sampleCatalogue } from './sample-catalogue.ts';
 import { samplePlaylists, sampleVideos } from './sample-media.ts';
-import { SizedLru } from '../src/support/sized-lru.ts';
+import { SizedLru } from '../../src/support/sized-lru.ts';
 
 export interface SampleOptions {
   /** Serve a generated catalogue of this many releases instead of the sample one. */

@@ -1,9 +1,9 @@
 import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startContentServer, type RunningServer } from './content-server.ts';
+import { startContentServer, type RunningServer } from '../http/content-server.ts';
 import { isLoopbackHost } from './control-api.ts';
-import { isLoopbackAddress } from './origin.ts';
-import { rawRequest } from './raw-request.ts';
+import { isLoopbackAddress } from '../http/origin.ts';
+import { rawRequest } from '../http/raw-request.ts';
 
 describe('who may use the control API', () => {
   it.each<[string | undefined, boolean]>([

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { addDays, formatDay, weekStart, type CalendarDay } from './calendar.ts';
 import type { ReleaseJson } from './catalogue.ts';
-import { ORIGIN_TOKEN } from './origin.ts';
+import { ORIGIN_TOKEN } from '../http/origin.ts';
 import { SeededRandom } from './random.ts';
 
 interface PlaylistJson {

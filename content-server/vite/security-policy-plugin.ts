@@ -5,7 +5,7 @@ import {
   POLICY_FILE,
   type PolicyEnv,
   type PolicyFile,
-} from './security-policy.ts';
+} from '../http/security-policy.ts';
 
 function attribute(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');

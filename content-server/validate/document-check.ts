@@ -1,18 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import { basename, resolve, sep } from 'node:path';
-import { AppConfig } from '../src/features/app-config/model/app-config.ts';
-import { Playlist } from '../src/features/playlist/model/playlist.ts';
-import { PlaylistResponse } from '../src/features/playlist/model/playlist-response.ts';
-import { Release } from '../src/features/release/model/release.ts';
-import { Video } from '../src/features/video/model/video.ts';
-import { isNotificationId } from '../src/platform/notification-scheduler.ts';
-import { VideoType } from '../src/features/video/model/video-type.ts';
+import { AppConfig } from '../../src/features/app-config/model/app-config.ts';
+import { Playlist } from '../../src/features/playlist/model/playlist.ts';
+import { PlaylistResponse } from '../../src/features/playlist/model/playlist-response.ts';
+import { Release } from '../../src/features/release/model/release.ts';
+import { Video } from '../../src/features/video/model/video.ts';
+import { isNotificationId } from '../../src/platform/notification-scheduler.ts';
+import { VideoType } from '../../src/features/video/model/video-type.ts';
 import {
   JsonDecodeError,
   asArray,
   parseJsonText,
   type JsonObject,
-} from '../src/support/json-decode.ts';
+} from '../../src/support/json-decode.ts';
 
 /**
  * Checks content documents with the app's own decoders, so a document passes here exactly when

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
 import { CompressionQueue } from './compression-queue.ts';
-import { SizedLru } from '../src/support/sized-lru.ts';
+import { SizedLru } from '../../src/support/sized-lru.ts';
 
 /** A body the server can answer with, and how long clients may keep it. */
 export interface Resource {

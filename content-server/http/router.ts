@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CONTROL_PREFIX, handleControl } from './control-api.ts';
-import { DOCUMENT_IS_OBJECT, documentAt, type DocumentName } from './documents.ts';
-import { FaultControl, requestScope, type Fault } from './fault-control.ts';
+import { CONTROL_PREFIX, handleControl } from '../faults/control-api.ts';
+import { DOCUMENT_IS_OBJECT, documentAt, type DocumentName } from '../content/documents.ts';
+import { FaultControl, requestScope, type Fault } from '../faults/fault-control.ts';
 import { requestOrigin, withOrigin } from './origin.ts';
 import { sendPreflight, sendResource, sendUncached, type Resource } from './responses.ts';
 import {
@@ -9,7 +9,7 @@ import {
   documentResource,
   JSON_TYPE,
   type SampleOptions,
-} from './sample-content.ts';
+} from '../content/sample-content.ts';
 import { AppFolder, ContentFolder } from './static-folder.ts';
 
 export interface HandlerOptions extends SampleOptions {
