@@ -21,6 +21,8 @@ export class RelayDouble {
   readonly received: Received[] = [];
   readonly statuses: number[] = [];
   down = false;
+  /** Whether the server runs a relay at all; without one its key is not found. */
+  present = true;
   private held: (() => void) | undefined;
   private holding = false;
 
@@ -29,6 +31,11 @@ export class RelayDouble {
       void this.read(req).then((received) => {
         if (this.down) {
           res.destroy();
+          return;
+        }
+        if (received.path.endsWith('/vapid-public-key') && !this.present) {
+          res.statusCode = 404;
+          res.end('{"error":"not found"}');
           return;
         }
         if (received.path.endsWith('/vapid-public-key')) {

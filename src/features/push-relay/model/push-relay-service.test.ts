@@ -122,6 +122,19 @@ describe('PushRelayService', () => {
     await vi.waitFor(() => expect(service.holds(1)).toBe(true));
   });
 
+  it('asks a server that runs no relay only once', async () => {
+    relay.present = false;
+    await schedule(1);
+    await service.sync();
+    await schedule(2);
+    await service.sync();
+    expect(relay.hits('/push/v1/vapid-public-key')).toBe(1);
+    expect(relay.received).toEqual([]);
+    expect(lines).toContain(
+      '[PushRelayService] The server runs no push relay: reminders come from this device only',
+    );
+  });
+
   it('sends one at a time in order, and skips a send a later one covers', async () => {
     await schedule(1);
     relay.hold();

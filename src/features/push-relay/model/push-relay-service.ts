@@ -69,7 +69,7 @@ function relayAlarms(pending: readonly PendingNotification[], now: number): Rela
 export interface PushRelaySources {
   /** Whether the relay sends this device the weekly push. */
   weekly(): Promise<boolean>;
-  /** The device's IANA time zone, for the relay's rule on notifications that fell due while it was down. */
+  /** The device's IANA time zone, for the relay's rule on alarms due while it was down. */
   timeZone(): string;
 }
 
@@ -85,6 +85,8 @@ export class PushRelayService extends ChangeNotifier {
   private readonly queue = new SerialQueue();
   private requested = 0;
   private vapidKey: string | undefined;
+  /** The server answered that it runs no relay: not asked again in this run. */
+  private noRelay = false;
   private unsent = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
@@ -169,8 +171,15 @@ export class PushRelayService extends ChangeNotifier {
   /** The device's subscription for the relay; none where pushes could not be shown. */
   private async subscription(): Promise<DevicePushSubscription | undefined> {
     if ((await this.scheduler.permissionState()) !== 'granted') return undefined;
-    if (!(await this.subscriber.isSupported())) return undefined;
-    this.vapidKey ??= await this.api.vapidPublicKey();
+    if (this.noRelay || !(await this.subscriber.isSupported())) return undefined;
+    try {
+      this.vapidKey ??= await this.api.vapidPublicKey();
+    } catch (error) {
+      if (!(error instanceof RelayRequestError && error.status === 404)) throw error;
+      this.noRelay = true;
+      console.log(`${LOG} The server runs no push relay: reminders come from this device only`);
+      return undefined;
+    }
     return this.subscriber.subscribe(this.vapidKey);
   }
 
