@@ -214,12 +214,13 @@ async function applyFault(
 }
 
 /**
- * The app's line as it asks for a document the page requested before the app's code had come:
- * the app's wait for a silent server starts there, not with the page's request.
+ * The app's line as it asks for a document the page requested before the app's code had come,
+ * and how many times the start asks (the catalogue and the dashboard both read the
+ * configuration): the app's wait for a silent server starts there, not with the page's request.
  */
-const ASKED_LINES: Partial<Record<DocumentName, string>> = {
-  config: '----> config app url',
-  releases: '[ReleasesRepository] Load url: ',
+const ASKED_LINES: Partial<Record<DocumentName, { line: string; times: number }>> = {
+  config: { line: '----> config app url', times: 2 },
+  releases: { line: '[ReleasesRepository] Load url: ', times: 1 },
 };
 
 /**
@@ -230,9 +231,10 @@ const ASKED_LINES: Partial<Record<DocumentName, string>> = {
 async function heldAnswers(page: Page, document: DocumentName): Promise<() => Promise<void>> {
   const path = DOCUMENT_PATHS[document];
   const waiting = new Set<Request>();
-  let asked = ASKED_LINES[document] === undefined;
+  const asks = ASKED_LINES[document];
+  let asked = 0;
   page.on('console', (message) => {
-    asked ||= message.text().startsWith(ASKED_LINES[document] ?? '');
+    if (asks && message.text().startsWith(asks.line)) asked += 1;
   });
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/data/v2/')) waiting.add(request);
@@ -241,7 +243,7 @@ async function heldAnswers(page: Page, document: DocumentName): Promise<() => Pr
   page.on('requestfailed', (request) => waiting.delete(request));
   return async () => {
     const onlyHeld = () =>
-      asked &&
+      asked >= (asks?.times ?? 0) &&
       waiting.size > 0 &&
       [...waiting].every((request) => new URL(request.url()).pathname === path);
     await expect.poll(onlyHeld).toBe(true);
