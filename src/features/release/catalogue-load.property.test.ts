@@ -153,7 +153,7 @@ describe('a catalogue document of any shape through the whole load path', () => 
 
           const served = mode === 'up' ? asReceived(text) : undefined;
           const fromServer = readable(served);
-          const expected = served === undefined ? readable(diskBefore) : fromServer;
+          const expected = fromServer ?? readable(diskBefore);
           const state = cubit.state;
           if (expected === null) expect(state).toBeInstanceOf(ReleaseError);
           else if (expected.length === 0) expect(state).toBeInstanceOf(ReleaseEmpty);

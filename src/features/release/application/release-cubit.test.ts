@@ -80,6 +80,8 @@ describe('ReleaseCubit.refresh', () => {
   it('keeps the current state object when the forced load fails, and says so', async () => {
     await cubit.init();
     const shown = cubit.state;
+    // Without a disk copy to fall back to, a download that does not decode fails the load.
+    (platform().documents as MemoryDocumentsFolder).files.delete('/releases.json');
     content.catalogue = '[{"id": "not a number"}]';
     await cubit.refresh();
     expect(cubit.state).toBe(shown);
