@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { Agent } from 'node:http';
 import { test, expect } from '@playwright/test';
 import { DOCUMENT_PATHS, POLICY_PATH } from '../../content-server/content/documents.ts';
 import { timedGet } from '../support/timed-get.ts';
@@ -72,11 +73,14 @@ async function probeApp(port: number, done: Promise<unknown>): Promise<number[]>
   let running = true;
   void done.finally(() => (running = false));
   const probes: number[] = [];
+  // One connection, kept open, as a browser keeps its connection to the server.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   while (running) {
-    const answer = await timedGet(port, '/', ACCEPT).catch(() => ({ ms: Infinity }));
+    const answer = await timedGet(port, '/', ACCEPT, agent).catch(() => ({ ms: Infinity }));
     probes.push(answer.ms);
     await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
   }
+  agent.destroy();
   return probes;
 }
 

@@ -1,4 +1,5 @@
 import { Agent } from 'node:http';
+import { setPriority } from 'node:os';
 import { DOCUMENT_PATHS, POLICY_PATH } from '../../content-server/content/documents.ts';
 import { timedGet } from './timed-get.ts';
 
@@ -9,6 +10,8 @@ const [port, requests, inFlight] = process.argv.slice(2).map(Number);
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 const PATHS = [...Object.values(DOCUMENT_PATHS), POLICY_PATH];
 
+// The attacker's own work is not the server's: on a busy machine the server goes first.
+setPriority(10);
 const agent = new Agent({ keepAlive: true, maxSockets: inFlight });
 const counts = { sent: 0, failed: 0 };
 
