@@ -1,5 +1,6 @@
 import type { LogLevel } from 'vite';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -41,11 +42,44 @@ const manifest: Partial<ManifestOptions> = {
 // The service worker has a build of its own; it logs as much as the app's build was told to.
 let workerLogLevel: LogLevel | undefined;
 
+/**
+ * The page's first script loads the app's code only once it has started the early requests; a
+ * preload link in the page fetches that code beside it instead of one round trip later.
+ */
+function appCodePreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'stormvane-app-code-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const app = Object.values(bundle ?? {}).find(
+          (output) =>
+            output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/main.tsx'),
+        );
+        if (!app) throw new Error('The build has no chunk for src/app/main.tsx to preload');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${app.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentServerPlugin(),
     securityPolicyPlugin(),
+    appCodePreloadPlugin(),
     // The service worker is built from our own source; the app registers it itself. The list
     // of files to precache is injected into it: the shell, its assets and the icons.
     VitePWA({
