@@ -52,14 +52,14 @@ test('the About page lists its rows in order and ends with the version', async (
   ]);
 });
 
-test('the weekly switch goes through its progress indicator to off and back on', async ({
+test('the weekly switch starts off on the web, then goes through its progress indicator to on and back off', async ({
   page,
   consoleLog,
 }) => {
   const panel = await openAbout(page);
   const toggle = panel.getByRole('switch', { name: 'Weekly push notifications' });
-  // The offline stand-in subscribes this device when the app starts.
-  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  // Nothing asks for the permission at start in a browser, so nothing subscribes the device yet.
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await panel.evaluate((element) => {
     const seen: string[] = [];
     Object.assign(window, { __weeklyStates: seen });
@@ -74,16 +74,16 @@ test('the weekly switch goes through its progress indicator to off and back on',
     page.evaluate(() => (window as unknown as { __weeklyStates: string[] }).__weeklyStates);
 
   await toggle.tap();
-  await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  await consoleLog.waitFor('[TrackingManager] Notifications Switch Disable');
-  await toggle.tap();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await consoleLog.waitFor('[TrackingManager] Notifications Switch Enable');
-  expect(await states()).toEqual(['loading', 'false', 'loading', 'true']);
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await consoleLog.waitFor('[TrackingManager] Notifications Switch Disable');
+  expect(await states()).toEqual(['loading', 'true', 'loading', 'false']);
 
   await page.reload();
   await page.getByRole('tab', { name: 'More' }).tap();
-  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
 });
 
 test('"Rate this app" opens the store page although the rate prompt would not show', async ({

@@ -58,7 +58,11 @@ export class LocalPushSdk extends PushSdk {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly observers: ((change: PushSubscriptionChange) => void)[] = [];
 
-  constructor(private readonly preferences: Preferences) {
+  /** `promptNeedsUserAction`: as the platform it stands in on (a browser, or a native app). */
+  constructor(
+    private readonly preferences: Preferences,
+    readonly promptNeedsUserAction = true,
+  ) {
     super();
   }
 
@@ -87,6 +91,10 @@ export class LocalPushSdk extends PushSdk {
       const { [key]: _removed, ...tags } = stored.tags;
       return { ...stored, tags };
     });
+  }
+
+  readTags(): Promise<Readonly<Record<string, string>>> {
+    return this.run(async (stored) => (this.initialized ? stored.tags : {}));
   }
 
   /** As with the service, opting in first asks for permission when it was never granted. */

@@ -101,6 +101,11 @@ export abstract class NotificationScheduler {
    * wake itself, so in a browser it comes only while a page of the app is open.
    */
   abstract readonly showsWhileClosed: boolean;
+  /**
+   * Whether the permission prompt must follow a user action: browsers quiet or block prompts
+   * that none started, and a refusal there is for good. A native app may ask at start.
+   */
+  abstract readonly promptNeedsUserAction: boolean;
   /** The permission as it stands, without asking the user. */
   abstract permissionState(): Promise<NotificationPermissionState>;
   /**

@@ -31,6 +31,11 @@ export interface ForegroundPushEvent {
 
 /** The push service's SDK: the operations the app uses, nothing more. */
 export abstract class PushSdk {
+  /**
+   * Whether a permission prompt must follow a user action: browsers quiet or block prompts that
+   * none started, and a refusal there is for good. A native app may ask at start.
+   */
+  abstract readonly promptNeedsUserAction: boolean;
   abstract setLogLevel(level: PushLogLevel): void;
   /** How much the SDK shows on screen about itself. */
   abstract setAlertLevel(level: PushLogLevel): void;
@@ -40,6 +45,8 @@ export abstract class PushSdk {
   abstract requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   abstract addTag(key: string, value: string): Promise<void>;
   abstract removeTag(key: string): Promise<void>;
+  /** The user's tags as the service last knew them; none before the SDK has started. */
+  abstract readTags(): Promise<Readonly<Record<string, string>>>;
   abstract optIn(): Promise<void>;
   abstract optOut(): Promise<void>;
   abstract readSubscription(): Promise<PushSubscriptionState>;

@@ -158,6 +158,7 @@ export class FixedPackageInfo extends PackageInfo {
 /** Keeps scheduled notifications in memory; a test delivers taps with `tap`. */
 export class FakeNotificationScheduler extends NotificationScheduler {
   showsWhileClosed = true;
+  promptNeedsUserAction = false;
   permission: NotificationPermissionState = 'granted';
   readonly scheduled = new Map<number, ScheduledNotification>();
   settings: NotificationInitSettings | undefined;
@@ -215,7 +216,11 @@ export class FakeNotificationScheduler extends NotificationScheduler {
 
 /** The push service as a test drives it: calls are recorded, reports and pushes come on demand. */
 export class FakePushSdk extends PushSdk {
+  promptNeedsUserAction = false;
   readonly calls: string[] = [];
+  readonly tags = new Map<string, string>();
+  /** A failure the next SDK call of a change gives, as a refused opt-in does. */
+  changeFailure: Error | undefined;
   subscription: PushSubscriptionState = {};
   readFailure: Error | undefined;
   initFailure: Error | undefined;
@@ -240,16 +245,29 @@ export class FakePushSdk extends PushSdk {
     return true;
   }
   async addTag(key: string, value: string): Promise<void> {
-    this.calls.push(`addTag ${key}=${value}`);
+    this.change(`addTag ${key}=${value}`);
+    this.tags.set(key, value);
   }
   async removeTag(key: string): Promise<void> {
-    this.calls.push(`removeTag ${key}`);
+    this.change(`removeTag ${key}`);
+    this.tags.delete(key);
+  }
+  async readTags(): Promise<Readonly<Record<string, string>>> {
+    return Object.fromEntries(this.tags);
   }
   async optIn(): Promise<void> {
-    this.calls.push('optIn');
+    this.change('optIn');
+    this.subscription = { ...this.subscription, optedIn: true };
   }
   async optOut(): Promise<void> {
-    this.calls.push('optOut');
+    this.change('optOut');
+    this.subscription = { ...this.subscription, optedIn: false };
+  }
+  private change(call: string): void {
+    this.calls.push(call);
+    const failure = this.changeFailure;
+    this.changeFailure = undefined;
+    if (failure) throw failure;
   }
   async readSubscription(): Promise<PushSubscriptionState> {
     if (this.readFailure) throw this.readFailure;

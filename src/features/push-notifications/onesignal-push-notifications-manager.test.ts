@@ -47,6 +47,33 @@ describe('OneSignalPushNotificationsManager', () => {
     expect(lines).toEqual(['[OneSignalManager]  Init Notifications']);
   });
 
+  it('asks for no permission at start where a prompt must follow a user action', () => {
+    sdk.promptNeedsUserAction = true;
+    manager().initNotifications();
+    expect(sdk.calls.filter((call) => call.startsWith('requestPermission'))).toEqual([]);
+  });
+
+  it('sets the weekly tag at the first grant, so the switch reads on only then', async () => {
+    const push = manager();
+    push.initNotifications();
+    sdk.report({ id: 'device-1', token: TOKEN, optedIn: false });
+    expect(await push.isWeeklySubscribed()).toBe(false);
+    sdk.subscription = {};
+    sdk.report({ id: 'device-1', token: TOKEN, optedIn: true });
+    await vi.waitFor(() => expect(sdk.calls).toContain('addTag weeklyReport=true'));
+    expect(await push.isWeeklySubscribed()).toBe(true);
+  });
+
+  it.each([
+    ['subscribe', (push: PushNotificationsManager) => push.subscribeNotifications()],
+    ['unsubscribe', (push: PushNotificationsManager) => push.unSubscribeNotifications()],
+  ])('%s completes only when the service took it, and fails when it refused', async (_, act) => {
+    const push = manager();
+    push.initNotifications();
+    sdk.changeFailure = new Error('refused');
+    await expect(act(push)).rejects.toThrow('refused');
+  });
+
   it('knows no subscription before the service reports one', async () => {
     const push = manager();
     push.initNotifications();

@@ -1,4 +1,9 @@
-import { PushLogLevel, type PushSdk, type PushSubscriptionState } from '../../platform/push-sdk';
+import {
+  PushLogLevel,
+  type PushSdk,
+  type PushSubscriptionChange,
+  type PushSubscriptionState,
+} from '../../platform/push-sdk';
 import { reportUncaught } from '../../support/error-handler';
 import { PushNotificationsManager } from './push-notifications-manager';
 
@@ -30,10 +35,14 @@ export class OneSignalPushNotificationsManager extends PushNotificationsManager 
       reportUncaught(error);
     });
     void this.sdk.setConsentRequired(false);
-    void this.sdk.requestPermission(false);
+    // Where a prompt must follow a user action, the first alarm or weekly switch asks instead.
+    if (!this.sdk.promptNeedsUserAction) void this.sdk.requestPermission(false);
     console.log(`${LOG}  Init Notifications`);
     setTimeout(() => void this.logUserId(), USER_ID_DELAY_MS);
-    this.sdk.addSubscriptionObserver(({ current }) => this.logSubscription(current));
+    this.sdk.addSubscriptionObserver((change) => {
+      this.logSubscription(change.current);
+      this.tagFirstGrant(change);
+    });
     this.sdk.addForegroundListener((event) => {
       console.log(
         `${LOG}  + NOTIFICATION WILL DISPLAY LISTENER CALLED WITH: ${event.notification.toJsonText()}`,
@@ -43,19 +52,27 @@ export class OneSignalPushNotificationsManager extends PushNotificationsManager 
     });
   }
 
+  /** Completes once the service has taken both changes; fails when it refused one. */
   async subscribeNotifications(): Promise<void> {
-    void this.sdk.addTag(this.weeklyTagKey, 'true');
-    void this.sdk.optIn();
+    await this.sdk.addTag(this.weeklyTagKey, 'true');
+    await this.sdk.optIn();
   }
 
+  /** Completes once the service has taken the changes; fails when it refused one. */
   async unSubscribeNotifications(): Promise<void> {
-    void this.sdk.requestPermission(true);
-    void this.sdk.removeTag(this.weeklyTagKey);
-    void this.sdk.optOut();
+    await this.sdk.requestPermission(true);
+    await this.sdk.removeTag(this.weeklyTagKey);
+    await this.sdk.optOut();
   }
 
+  /** A weekly push comes only to an opted-in subscription whose user carries the tag. */
   async isWeeklySubscribed(): Promise<boolean> {
-    return (await this.reported()).optedIn ?? false;
+    if ((await this.reported()).optedIn !== true) return false;
+    try {
+      return (await this.sdk.readTags())[this.weeklyTagKey] === 'true';
+    } catch {
+      return false;
+    }
   }
 
   async getId(): Promise<string | undefined> {
@@ -78,6 +95,17 @@ export class OneSignalPushNotificationsManager extends PushNotificationsManager 
     } catch {
       console.log(`${LOG}  Cannot retrieve Id`);
     }
+  }
+
+  /**
+   * The first grant of the permission makes the subscription, opted in: the weekly report is on
+   * from then, so the tag that the maker's weekly push goes to is set with it.
+   */
+  private tagFirstGrant({ previous, current }: PushSubscriptionChange): void {
+    if (previous.id !== undefined || current.id === undefined || current.optedIn !== true) return;
+    this.sdk.addTag(this.weeklyTagKey, 'true').catch((error: unknown) => {
+      console.log(`${LOG}  Could not set the weekly tag: ${String(error)}`);
+    });
   }
 
   private logSubscription(current: PushSubscriptionState): void {

@@ -32,6 +32,7 @@ function channelOf(details: AndroidNotificationDetails): Channel {
 /** The device's own scheduler through @capacitor/local-notifications (Android builds). */
 export class NativeNotificationScheduler extends NotificationScheduler {
   readonly showsWhileClosed = true;
+  readonly promptNeedsUserAction = false;
   private smallIcon: string | undefined;
   private readonly channels = new Set<string>();
 

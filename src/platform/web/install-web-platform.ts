@@ -84,7 +84,9 @@ export function installWebPlatform(): void {
     performance: firebase
       ? new FirebasePerformanceMonitor(firebase)
       : new LocalPerformanceMonitor(),
-    push: Settings.oneSignalAppId ? new OneSignalWebPushSdk() : new LocalPushSdk(preferences),
+    push: Settings.oneSignalAppId
+      ? new OneSignalWebPushSdk()
+      : new LocalPushSdk(preferences, !Capacitor.isNativePlatform()),
     notifications: notificationScheduler(),
     pushSubscriber: new WebPushSubscriber(worker),
     connectivity: new WebConnectivity(),

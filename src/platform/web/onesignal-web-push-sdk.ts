@@ -30,6 +30,7 @@ const WEB_LOG_LEVELS = ['error', 'error', 'error', 'warn', 'info', 'debug', 'tra
  * The vendor's page script comes from the vendor when `initialize` runs.
  */
 export class OneSignalWebPushSdk extends PushSdk {
+  readonly promptNeedsUserAction = true;
   private loaded: Promise<OneSignalSdk> | undefined;
 
   private sdk(): Promise<OneSignalSdk> {
@@ -67,6 +68,10 @@ export class OneSignalWebPushSdk extends PushSdk {
 
   async removeTag(key: string): Promise<void> {
     (await this.sdk()).User.removeTag(key);
+  }
+
+  async readTags(): Promise<Readonly<Record<string, string>>> {
+    return (await this.sdk()).User.getTags();
   }
 
   async optIn(): Promise<void> {

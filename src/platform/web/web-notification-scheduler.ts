@@ -27,6 +27,7 @@ function isSameLocalDay(a: number, b: number): boolean {
 export class WebNotificationScheduler extends NotificationScheduler {
   // Timers run only in an open page; nothing here wakes a closed app.
   readonly showsWhileClosed = false;
+  readonly promptNeedsUserAction = true;
   private tapHandler: NotificationTapHandler | undefined;
   private readonly earlyTaps: NotificationResponse[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;

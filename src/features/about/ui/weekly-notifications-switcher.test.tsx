@@ -43,17 +43,21 @@ describe('WeeklyNotificationsSwitcher', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('switch')).toBeNull();
 
+    services.push.tags.set('weeklyReport', 'true');
     answer({ id: 'device-1', optedIn: true });
     expect(await screen.findByRole('switch', { name: 'Weekly push notifications' })).toBeChecked();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it.each([
-    ['opted in', { id: 'device-1', optedIn: true }, true],
-    ['opted out', { id: 'device-1', optedIn: false }, false],
-    ['never reported', {}, false],
-  ])('shows the switch %s after the first read', async (_case, subscription, checked) => {
+    ['opted in and tagged', { id: 'device-1', optedIn: true }, true, true],
+    // No weekly push would come: the maker sends it to tagged users only.
+    ['opted in without the tag', { id: 'device-1', optedIn: true }, false, false],
+    ['opted out', { id: 'device-1', optedIn: false }, true, false],
+    ['never reported', {}, true, false],
+  ])('shows the switch %s after the first read', async (_case, subscription, tagged, checked) => {
     services.push.subscription = subscription;
+    if (tagged) services.push.tags.set('weeklyReport', 'true');
     render(<WeeklyNotificationsSwitcher />);
     expect((await screen.findByRole('switch')).getAttribute('aria-checked')).toBe(String(checked));
   });
@@ -75,6 +79,7 @@ describe('WeeklyNotificationsSwitcher', () => {
     'flipped %s: reports, shows progress, changes the service, then shows the switch',
     async (_case, before, report, calls) => {
       services.push.subscription = { id: 'device-1', optedIn: before };
+      if (before) services.push.tags.set('weeklyReport', 'true');
       render(<WeeklyNotificationsSwitcher />);
       const user = userEvent.setup();
       const row = await screen.findByRole('switch');
@@ -89,6 +94,32 @@ describe('WeeklyNotificationsSwitcher', () => {
       expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe(String(!before));
       expect(lines).toContain(report);
       expect(services.push.calls.slice(firstCall)).toEqual(calls);
+    },
+  );
+
+  it.each([
+    ['on', false, 'optIn'],
+    ['off', true, 'optOut'],
+  ])(
+    'flipped %s while the service refuses: the switch goes back and says so',
+    async (_case, before, refusedCall) => {
+      services.push.subscription = { id: 'device-1', optedIn: before };
+      if (before) services.push.tags.set('weeklyReport', 'true');
+      render(<WeeklyNotificationsSwitcher />);
+      const row = await screen.findByRole('switch');
+      vi.spyOn(services.push, refusedCall as 'optIn' | 'optOut').mockRejectedValueOnce(
+        new Error('subscription refused'),
+      );
+      await userEvent.click(row);
+      expect(await screen.findByRole('status')).toHaveTextContent('The change did not go through.');
+      expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe(String(before));
+      expect(lines.some((line) => line.startsWith('[App] Uncaught failure'))).toBe(false);
+
+      await userEvent.click(screen.getByRole('switch'));
+      await vi.waitFor(() =>
+        expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe(String(!before)),
+      );
+      expect(screen.queryByRole('status')).toBeNull();
     },
   );
 });

@@ -10,17 +10,34 @@ import './about-rows.css';
 const TITLE = 'Weekly push notifications';
 const { ON, OFF, LOADING } = WeeklyNotificationsSwitcherState;
 
+const NOT_CHANGED = 'The change did not go through. Try again in a moment.';
+
+/** Makes the change; answers whether the service took it, as read back (the switch tells the truth). */
+async function changeWeekly(push: PushNotificationsManager, turnOn: boolean): Promise<boolean> {
+  try {
+    await (turnOn ? push.subscribeNotifications() : push.unSubscribeNotifications());
+    return (await push.isWeeklySubscribed()) === turnOn;
+  } catch (error) {
+    console.log(`[WeeklyNotificationsSwitcher] Change refused: ${String(error)}`);
+    return false;
+  }
+}
+
 /**
  * The weekly push report, read from and changed in the push service. While a change is under way
- * the row shows a small progress indicator instead of the switch, so it cannot be flipped again.
+ * the row shows a small progress indicator instead of the switch, so it cannot be flipped again;
+ * a change the service refused puts the switch back and says so under it.
  */
 export function WeeklyNotificationsSwitcher() {
   const [state, setState] = useState<WeeklyNotificationsSwitcherState>(LOADING);
+  const [refused, setRefused] = useState(false);
   const mounted = useRef(false);
 
   // Answers that arrive after the row has gone are dropped.
-  const show = useCallback((next: WeeklyNotificationsSwitcherState) => {
-    if (mounted.current) setState(next);
+  const show = useCallback((next: WeeklyNotificationsSwitcherState, wasRefused = false) => {
+    if (!mounted.current) return;
+    setState(next);
+    setRefused(wasRefused);
   }, []);
 
   useEffect(() => {
@@ -35,13 +52,14 @@ export function WeeklyNotificationsSwitcher() {
   }, [show]);
 
   const flip = () => {
-    const push = Injector.resolve(PushNotificationsManager);
     const tracking = Injector.resolve(TrackingManager);
+    const before = state;
     const turnOn = state === OFF;
     void (turnOn ? tracking.enableSwitchNotifications() : tracking.disableSwitchNotifications());
-    setState(LOADING);
-    const change = turnOn ? push.subscribeNotifications() : push.unSubscribeNotifications();
-    void change.then(() => show(turnOn ? ON : OFF));
+    show(LOADING);
+    void changeWeekly(Injector.resolve(PushNotificationsManager), turnOn).then((taken) =>
+      taken ? show(turnOn ? ON : OFF) : show(before, true),
+    );
   };
 
   const title = (
@@ -60,17 +78,25 @@ export function WeeklyNotificationsSwitcher() {
     );
   }
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={state === ON}
-      className="about-row about-row--action"
-      onClick={flip}
-    >
-      {title}
-      <span className="weekly-switch__track about-row__trailing" aria-hidden="true">
-        <span className="weekly-switch__thumb" />
-      </span>
-    </button>
+    <>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={state === ON}
+        aria-describedby={refused ? 'weekly-switch-refused' : undefined}
+        className="about-row about-row--action"
+        onClick={flip}
+      >
+        {title}
+        <span className="weekly-switch__track about-row__trailing" aria-hidden="true">
+          <span className="weekly-switch__thumb" />
+        </span>
+      </button>
+      {refused && (
+        <p id="weekly-switch-refused" className="about-row__note" role="status">
+          {NOT_CHANGED}
+        </p>
+      )}
+    </>
   );
 }

@@ -94,6 +94,22 @@ describe('LocalNotificationsAlarmsService', () => {
     expect((await service.getPendingNotifications()).map((n) => n.id)).toEqual([6]);
   });
 
+  it('where a prompt must follow the user, asks at the first upcoming alarm instead of at start', async () => {
+    const services = offlineWithCatalogue([release(9, '2099-01-01')]);
+    services.notifications.promptNeedsUserAction = true;
+    services.notifications.permission = 'prompt';
+    const alarms = Injector.resolve(AlarmsService);
+    await alarms.setup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(services.notifications.permissionRequests).toBe(0);
+
+    await alarms.setAlarm(release(1, '2001-01-01'));
+    expect(services.notifications.permissionRequests).toBe(0);
+    await alarms.setAlarm(release(9, '2099-01-01'));
+    await alarms.setAlarm(release(10, '2099-02-01'));
+    expect(services.notifications.permissionRequests).toBe(1);
+  });
+
   it('sets the scheduler up, lists the pending ones, asks for permission and refreshes the list', async () => {
     const services = offlineWithCatalogue([release(9, '2099-01-01')]);
     await services.notifications.schedule(pendingNotification(9));

@@ -52,6 +52,8 @@ export function notificationPayload(release: Release): string {
  * pending, the push relay is given the new schedule, so the notifications come with the app closed.
  */
 export class LocalNotificationsAlarmsService extends AlarmsService {
+  private askedOnAlarm = false;
+
   constructor(
     private readonly scheduler: NotificationScheduler,
     private readonly relay: PushRelayService,
@@ -72,7 +74,8 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
       console.log('[AlarmService] Local notifications initialised');
       for (const pending of await this.getPendingNotifications())
         console.log(`PENDING ${pending.id}`);
-      this._requestPermissions();
+      // Where a prompt must follow a user action, the first alarm set asks instead.
+      if (!this.scheduler.promptNeedsUserAction) this._requestPermissions();
     });
     void this.relay.sync();
     void Injector.resolve(AlarmsApi).refreshAlarms();
@@ -87,6 +90,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
       return;
     }
     if (!at.isAfter(DateTime.now())) return;
+    this.askOnFirstAlarm();
     await this.scheduler.schedule({
       id: release.id,
       title: TITLE,
@@ -136,6 +140,13 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
     const granted = await this.scheduler.requestPermission();
     void this.relay.sync();
     return granted;
+  }
+
+  /** The first alarm of a run asks for the permission, where the prompt must follow the user. */
+  private askOnFirstAlarm(): void {
+    if (!this.scheduler.promptNeedsUserAction || this.askedOnAlarm) return;
+    this.askedOnAlarm = true;
+    this._requestPermissions();
   }
 
   _requestPermissions(): void {
