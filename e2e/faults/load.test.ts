@@ -85,8 +85,11 @@ async function goThroughScreens(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Playlists' }).tap();
   const rows = page.locator('.playlists-screen__row');
   await expect(rows.first()).toBeVisible();
-  await scrollThrough(page.locator('.playlists-screen__scroll'), 10);
-  await expect(rows).toHaveCount(PLAYLISTS);
+  await scrollThrough(page.locator('.playlists-screen__list'), 10);
+  await expect(page.getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    String(PLAYLISTS),
+  );
   await page.goBack();
 }
 

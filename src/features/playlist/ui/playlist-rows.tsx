@@ -1,4 +1,5 @@
 import { Palette } from '../../shared/ui/palette';
+import { VirtualList } from '../../shared/ui/virtual-list';
 import type { PlaylistsLoaded } from '../application/playlists-state';
 import type { Playlist } from '../model/playlist';
 import { openPlaylist } from './open-playlist';
@@ -6,20 +7,28 @@ import { PlayInSpotifyWidget } from './play-in-spotify-widget';
 import './playlists-screen.css';
 import { readableText } from '../../../support/readable-text';
 
-/** The playlists, newest first, on alternating backgrounds; the newest is marked as the latest. */
+/** The height a row starts from until it has been measured. */
+const ROW_HEIGHT = 72;
+
+/**
+ * The playlists, newest first, on alternating backgrounds; the newest is marked as the latest.
+ * Only the rows near the viewport are in the page, however long the document.
+ */
 export function PlaylistRows({ state }: { state: PlaylistsLoaded }) {
   return (
-    <ul className="playlists-screen__list">
-      {state.playlists.map((playlist, index) => (
-        <li key={index}>
-          <PlaylistRow
-            playlist={playlist}
-            index={index}
-            isSpotifyInstalled={state.isSpotifyInstalled}
-          />
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      className="playlists-screen__list"
+      items={state.playlists}
+      estimateSize={() => ROW_HEIGHT}
+      itemKey={(_, index) => index}
+      renderItem={(playlist, index) => (
+        <PlaylistRow
+          playlist={playlist}
+          index={index}
+          isSpotifyInstalled={state.isSpotifyInstalled}
+        />
+      )}
+    />
   );
 }
 

@@ -22,6 +22,8 @@ const isVisit = (line: string) => line === '[TrackingManager] Open Playlists';
 
 beforeEach(async () => {
   lines = [];
+  // The virtualiser draws rows only into a scroll box with a size.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   content = await startTestContentServer();
   content.serve('/playlists.json', {

@@ -66,7 +66,7 @@ function PlaylistsBody({ state, cubit }: { state: PlaylistsState; cubit: Playlis
 function PlaylistsRefresh({ cubit, children }: { cubit: PlaylistsCubit; children: ReactNode }) {
   return (
     <RefreshIndicator onRefresh={() => cubit.refresh()} color={Palette.accent} strokeWidth={2.5}>
-      <div className="playlists-screen__scroll">{children}</div>
+      {children}
     </RefreshIndicator>
   );
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalPerformanceMonitor } from '../../../platform/local-performance-monitor';
 import { platform } from '../../../platform/platform';
 import { startTestContentServer, type TestContentServer } from '../../../test/content-server';
-import { VideoApi } from './video-api';
+import { Video } from './video';
+import { VideoApi, videosLine } from './video-api';
 
 let content: TestContentServer;
 let api: VideoApi;
@@ -57,4 +58,18 @@ describe('VideoApi.fetch', () => {
       expect(metrics()).toMatchObject([{ started: true, stopped: true }]);
     },
   );
+});
+
+describe('videosLine', () => {
+  const video = (id: number) =>
+    Video.fromJson({ id, title: `V${id}`, release: {}, videoType: 'youtube' });
+  const text = (id: number) => video(id).toString();
+
+  it('names every video of a short feed and the first twenty of a long one', () => {
+    expect(videosLine([video(1), video(2)])).toBe(`[${text(1)}, ${text(2)}]`);
+    const long = Array.from({ length: 100_000 }, (_, id) => video(id));
+    const line = videosLine(long);
+    expect(line.startsWith(`[${text(0)}, `)).toBe(true);
+    expect(line.endsWith(`${text(19)}, … 99980 more]`)).toBe(true);
+  });
 });

@@ -5,6 +5,16 @@ import type { AppConfigRepository } from '../../app-config/model/app-config-repo
 import { Video } from './video';
 import { VideoType } from './video-type';
 
+/** Videos a console line names one by one; formatting a feed of many thousands blocks the page. */
+const LINE_VIDEOS = 20;
+
+/** The kept videos as the console shows them: all of a short feed, the start of a long one. */
+export function videosLine(videos: readonly Video[]): string {
+  const named = videos.slice(0, LINE_VIDEOS).join(', ');
+  const more = videos.length - LINE_VIDEOS;
+  return more > 0 ? `[${named}, … ${more} more]` : `[${named}]`;
+}
+
 /** Reads the video feed; only YouTube videos are kept. */
 export class VideoApi {
   constructor(
@@ -30,7 +40,7 @@ export class VideoApi {
       await metric.stop();
       console.log(`[VideosRepository] Status: ${response.status}`);
       const videos = VideoApi.decodeFeed(response.body);
-      console.log(`[${videos.join(', ')}]`);
+      console.log(videosLine(videos));
       return videos;
     } catch (error) {
       await metric.stop();

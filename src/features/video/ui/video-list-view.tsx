@@ -4,9 +4,15 @@ import { RefreshIndicator } from '../../shared/ui/refresh-indicator';
 import { RetryableServiceError } from '../../shared/ui/retryable-service-error';
 import { useVideoFeed } from './use-video-feed';
 import { VideoListCell } from './video-list-cell';
-import './video-list-view.css';
+import { VirtualList } from '../../shared/ui/virtual-list';
 
-/** The videos tab: the YouTube videos of the feed, which a pull fetches again. */
+/** The height a cell starts from until it has been measured: a 16:9 thumbnail and three lines. */
+const CELL_HEIGHT = 330;
+
+/**
+ * The videos tab: the YouTube videos of the feed, which a pull fetches again. Only the cells near
+ * the viewport are in the page, however long the feed.
+ */
 export function VideoListView() {
   const { feed, reload } = useVideoFeed();
 
@@ -22,13 +28,13 @@ export function VideoListView() {
           color={Palette.accent}
           strokeWidth={2.5}
         >
-          <ul className="video-list-view">
-            {feed.videos.map((video, index) => (
-              <li key={index}>
-                <VideoListCell video={video} />
-              </li>
-            ))}
-          </ul>
+          <VirtualList
+            className="video-list-view"
+            items={feed.videos}
+            estimateSize={() => CELL_HEIGHT}
+            itemKey={(_, index) => index}
+            renderItem={(video) => <VideoListCell video={video} />}
+          />
         </RefreshIndicator>
       );
   }
