@@ -27,6 +27,8 @@ function lastWeekly(): boolean | undefined {
 describe('the push relay, where no OneSignal app id is configured', () => {
   it('gets the weekly switch as its weekly flag, at every change', async () => {
     expect(Settings.oneSignalAppId).toBeUndefined();
+    // The switch is on for a tagged, opted-in user.
+    services.push.tags.set('weeklyReport', 'true');
     services.push.report({ id: 'device-1', optedIn: true });
     await vi.waitFor(() => expect(lastWeekly()).toBe(true));
     services.push.report({ id: 'device-1', optedIn: false });
