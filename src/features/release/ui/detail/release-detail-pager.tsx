@@ -12,7 +12,7 @@ import { ReleaseDetailView } from './release-detail-view';
 import { ReleasesTutorialOverlay } from './releases-tutorial-overlay';
 import './release-detail-pager.css';
 
-/** Pages drawn on each side of the current one; the others stay empty until they come near. */
+/** Pages built on each side of the current one; the others are built when they come near. */
 const NEAR_PAGES = 2;
 
 function clampIndex(index: number, length: number): number {
@@ -103,12 +103,14 @@ export function ReleaseDetailPager({
       aria-roledescription="carousel"
       aria-label="Releases"
     >
-      <TabPager controller={controller} pageLabel={(page) => `${page + 1} of ${list.length}`}>
-        {list.map((release, page) =>
-          Math.abs(page - current) <= NEAR_PAGES ? (
-            <ReleaseDetailView key={release.id} release={release} />
-          ) : null,
-        )}
+      <TabPager
+        controller={controller}
+        pageLabel={(page) => `${page + 1} of ${list.length}`}
+        nearPages={NEAR_PAGES}
+      >
+        {list.map((release) => (
+          <ReleaseDetailView key={release.id} release={release} />
+        ))}
       </TabPager>
       {list.length > 1 && (
         <>

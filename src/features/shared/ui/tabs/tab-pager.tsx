@@ -57,6 +57,17 @@ export interface TabPagerProps {
    * carousel rather than a tab panel.
    */
   pageLabel?: (index: number) => string;
+  /**
+   * Pages kept in the page on each side of the current one; the others are left out, with their
+   * width kept, so a pager of thousands of pages builds only a few. All pages when not given.
+   */
+  nearPages?: number;
+}
+
+/** Empty room as wide as `pages` pages, standing in for pages that are not built. */
+function Spacer({ pages }: { pages: number }) {
+  if (pages <= 0) return null;
+  return <div className="tab-pager__spacer" style={{ flexBasis: `${pages * 100}%` }} />;
 }
 
 function pageRole(controller: TabController, index: number, pageLabel?: (index: number) => string) {
@@ -74,7 +85,7 @@ function pageRole(controller: TabController, index: number, pageLabel?: (index: 
  * Swipeable pages side by side, one per tab, kept in step with the controller both ways:
  * a new index scrolls to its page, and a swipe that comes to rest on a page selects its tab.
  */
-export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
+export function TabPager({ controller, children, pageLabel, nearPages }: TabPagerProps) {
   const index = useTabIndex(controller);
   const pager = useRef<HTMLDivElement>(null);
   /** The page a scroll started by the controller is heading to. */
@@ -162,18 +173,28 @@ export function TabPager({ controller, children, pageLabel }: TabPagerProps) {
     };
   }, [controller]);
 
+  const first = nearPages === undefined ? 0 : Math.max(0, index - nearPages);
+  const last =
+    nearPages === undefined
+      ? children.length - 1
+      : Math.min(children.length - 1, index + nearPages);
   return (
     <div ref={pager} className="tab-pager">
-      {children.map((page, pageIndex) => (
-        <div
-          key={pageIndex}
-          className="tab-pager__page"
-          {...pageRole(controller, pageIndex, pageLabel)}
-          inert={pageIndex !== index}
-        >
-          {page}
-        </div>
-      ))}
+      <Spacer pages={first} />
+      {children.slice(first, last + 1).map((page, offset) => {
+        const pageIndex = first + offset;
+        return (
+          <div
+            key={pageIndex}
+            className="tab-pager__page"
+            {...pageRole(controller, pageIndex, pageLabel)}
+            inert={pageIndex !== index}
+          >
+            {page}
+          </div>
+        );
+      })}
+      <Spacer pages={children.length - 1 - last} />
     </div>
   );
 }
