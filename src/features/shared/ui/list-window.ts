@@ -70,7 +70,7 @@ export class ListWindow<T> {
       if (this.range !== null) this.set(null, now);
       return;
     }
-    if (!covers(this.range, visible)) this.set(this.joined(visible), now);
+    if (!covers(this.range, visible)) this.set(this.bounded(this.joined(visible), visible), now);
     this.scheduleIdle();
   }
 
@@ -93,6 +93,16 @@ export class ListWindow<T> {
     const drawn = this.range;
     if (drawn === null || drawn[1] + 1 < visible[0] || visible[1] + 1 < drawn[0]) return visible;
     return [Math.min(drawn[0], visible[0]), Math.max(drawn[1], visible[1])];
+  }
+
+  /**
+   * The range cut to a screenful and `behind` rows either side of the visible rows: when the
+   * scroll leaves no idle time to let go of rows, the DOM would otherwise grow with every row
+   * scrolled past.
+   */
+  private bounded(range: Range, visible: Range): Range {
+    const keep = visible[1] - visible[0] + 1 + this.behind;
+    return [Math.max(range[0], visible[0] - keep), Math.min(range[1], visible[1] + keep)];
   }
 
   /** Where idle work heads: a screenful ahead of the scroll, `behind` rows the other way. */
