@@ -34,6 +34,7 @@ describe('npm run bench --smoke', () => {
     'tap_paint_ms_tab_worst',
     'tap_paint_ms_detail_worst',
     'tap_paint_ms_search_worst',
+    'detail_open_ms_50k',
     'first_screen_js_gzip_kb',
     'heap_mb',
   ];

@@ -2,6 +2,7 @@ import { BrowserLab } from './browser-lab.ts';
 import { catalogueBench } from './catalogue-bench.ts';
 import type { BenchModule, Figure } from './figures.ts';
 import { memoryBench } from './memory-bench.ts';
+import { detailBench } from './detail-bench.ts';
 import { pushBench } from './push-bench.ts';
 import { scrollBench } from './scroll-bench.ts';
 import { searchBench } from './search-bench.ts';
@@ -15,6 +16,7 @@ const MODULES: readonly BenchModule[] = [
   startBench,
   scrollBench,
   tapBench,
+  detailBench,
   sizeBench,
   memoryBench,
   pushBench,

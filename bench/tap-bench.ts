@@ -4,7 +4,7 @@ import { median } from './measure.ts';
 import { armActionProbe, type ActionProbe } from './page-probes.ts';
 import { RELEASE_ROW, withTimeout } from './start-bench.ts';
 
-const DETAIL_TITLE =
+export const DETAIL_TITLE =
   '.route:not(.route--leave) .release-detail-screen [aria-roledescription="slide"]:not([inert]) .release-detail-view__title';
 const SEARCH_ROW = '.search-body__row';
 const SEARCH_PLACEHOLDER = '.search-body__placeholder';
@@ -15,7 +15,11 @@ const ACTION_TIMEOUT_MS = 20_000;
 /** One user action, done once per call, measured from its input to the paint of its outcome. */
 type Action = (page: Page, turn: number) => Promise<number>;
 
-async function timed(page: Page, probe: ActionProbe, act: () => Promise<void>): Promise<number> {
+export async function timed(
+  page: Page,
+  probe: ActionProbe,
+  act: () => Promise<void>,
+): Promise<number> {
   await page.evaluate(armActionProbe, probe);
   await act();
   const ms = await withTimeout(
@@ -29,13 +33,13 @@ async function timed(page: Page, probe: ActionProbe, act: () => Promise<void>): 
 
 const tabSelector = (name: string) => `[role="tab"][aria-label="${name}"][aria-selected="true"]`;
 
-async function showTab(page: Page, name: string): Promise<void> {
+export async function showTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).tap();
   await page.locator(tabSelector(name)).waitFor();
   await page.waitForTimeout(SETTLE_MS);
 }
 
-function releasePanel(page: Page, name: string): Locator {
+export function releasePanel(page: Page, name: string): Locator {
   return page.getByRole('tabpanel', { name });
 }
 
@@ -66,7 +70,7 @@ const tabChange: Action = async (page) => {
 };
 
 /** Back actions until the home screen is on top: the detail's first showing adds its tutorial. */
-async function backHome(page: Page): Promise<void> {
+export async function backHome(page: Page): Promise<void> {
   const detail = page.locator('.release-detail-screen');
   for (let tries = 0; tries < 3 && (await detail.count()) > 0; tries++) {
     await page.goBack();
