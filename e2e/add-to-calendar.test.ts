@@ -110,6 +110,9 @@ test('a denied notification permission shows a note under the alarm once it is s
   await note.getByRole('button', { name: 'Add to calendar' }).tap();
   expect((await downloading).suggestedFilename()).toBe('stormvane-release-41.ics');
 
+  // A finger taps once the switch takes taps again; Playwright's retries of a tap on a resting
+  // switch would scroll the pager sideways to make it "visible".
+  await expect(alarmSwitch(page)).toHaveAttribute('aria-disabled', 'false');
   await alarmSwitch(page).tap();
   await expect(note).toHaveCount(0);
 });
