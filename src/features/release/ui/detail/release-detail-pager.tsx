@@ -107,11 +107,9 @@ export function ReleaseDetailPager({
         controller={controller}
         pageLabel={(page) => `${page + 1} of ${list.length}`}
         nearPages={NEAR_PAGES}
-      >
-        {list.map((release) => (
-          <ReleaseDetailView key={release.id} release={release} />
-        ))}
-      </TabPager>
+        pageCount={list.length}
+        renderPage={(page) => <ReleaseDetailView key={list[page].id} release={list[page]} />}
+      />
       {list.length > 1 && (
         <>
           <PagerControl controller={controller} by={-1} />

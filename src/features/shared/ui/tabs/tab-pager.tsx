@@ -48,10 +48,16 @@ function onScrollRest(pager: HTMLElement, listener: (certain: boolean) => void):
   };
 }
 
-export interface TabPagerProps {
+/**
+ * The pages: one per tab, in tab order; or, for a pager of thousands, their number and a function
+ * that builds one, so only the pages that are built cost anything.
+ */
+type Pages =
+  | { children: readonly ReactNode[] }
+  | { pageCount: number; renderPage: (index: number) => ReactNode };
+
+export type TabPagerProps = Pages & {
   controller: TabController;
-  /** One page per tab, in tab order. */
-  children: readonly ReactNode[];
   /**
    * For a pager without a tab bar: the spoken name of each page, which is then a slide of a
    * carousel rather than a tab panel.
@@ -62,7 +68,7 @@ export interface TabPagerProps {
    * width kept, so a pager of thousands of pages builds only a few. All pages when not given.
    */
   nearPages?: number;
-}
+};
 
 /** Empty room as wide as `pages` pages, standing in for pages that are not built. */
 function Spacer({ pages }: { pages: number }) {
@@ -85,7 +91,11 @@ function pageRole(controller: TabController, index: number, pageLabel?: (index: 
  * Swipeable pages side by side, one per tab, kept in step with the controller both ways:
  * a new index scrolls to its page, and a swipe that comes to rest on a page selects its tab.
  */
-export function TabPager({ controller, children, pageLabel, nearPages }: TabPagerProps) {
+export function TabPager(props: TabPagerProps) {
+  const { controller, pageLabel, nearPages } = props;
+  const count = 'children' in props ? props.children.length : props.pageCount;
+  const buildPage = (at: number) =>
+    'children' in props ? props.children[at] : props.renderPage(at);
   const index = useTabIndex(controller);
   const pager = useRef<HTMLDivElement>(null);
   /** The page a scroll started by the controller is heading to. */
@@ -174,27 +184,25 @@ export function TabPager({ controller, children, pageLabel, nearPages }: TabPage
   }, [controller]);
 
   const first = nearPages === undefined ? 0 : Math.max(0, index - nearPages);
-  const last =
-    nearPages === undefined
-      ? children.length - 1
-      : Math.min(children.length - 1, index + nearPages);
+  const last = nearPages === undefined ? count - 1 : Math.min(count - 1, index + nearPages);
+  const built = Array.from(
+    { length: Math.max(0, last - first + 1) },
+    (_, offset) => first + offset,
+  );
   return (
     <div ref={pager} className="tab-pager">
       <Spacer pages={first} />
-      {children.slice(first, last + 1).map((page, offset) => {
-        const pageIndex = first + offset;
-        return (
-          <div
-            key={pageIndex}
-            className="tab-pager__page"
-            {...pageRole(controller, pageIndex, pageLabel)}
-            inert={pageIndex !== index}
-          >
-            {page}
-          </div>
-        );
-      })}
-      <Spacer pages={children.length - 1 - last} />
+      {built.map((pageIndex) => (
+        <div
+          key={pageIndex}
+          className="tab-pager__page"
+          {...pageRole(controller, pageIndex, pageLabel)}
+          inert={pageIndex !== index}
+        >
+          {buildPage(pageIndex)}
+        </div>
+      ))}
+      <Spacer pages={count - 1 - last} />
     </div>
   );
 }
