@@ -4,6 +4,7 @@ import { useCubitListener } from '../../../../support/use-cubit';
 import { useNavigator, useRoute } from '../../../routing/ui/navigator-context';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { TabPager } from '../../../shared/ui/tabs/tab-pager';
+import { useIdleCount } from '../../../shared/ui/use-idle';
 import { useTabController, useTabIndex } from '../../../shared/ui/tabs/use-tab-controller';
 import type { TabController } from '../../../shared/ui/tabs/tab-controller';
 import type { ReleasesDetailCubit } from '../../application/releases-detail-cubit';
@@ -83,6 +84,9 @@ export function ReleaseDetailPager({
   const list = releases.releases;
   const controller = useTabController(Math.max(1, list.length), clampIndex(index, list.length));
   const current = useTabIndex(controller);
+  // The page opened is drawn alone, so the tap is answered in one frame; its neighbours follow
+  // when the page is idle, one on each side at a time.
+  const nearPages = useIdleCount(NEAR_PAGES);
   const navigator = useNavigator();
   useArrowKeys(controller, useRoute()?.isCurrent ?? true);
   useEffect(() => onPageShown?.(current), [onPageShown, current]);
@@ -106,7 +110,7 @@ export function ReleaseDetailPager({
       <TabPager
         controller={controller}
         pageLabel={(page) => `${page + 1} of ${list.length}`}
-        nearPages={NEAR_PAGES}
+        nearPages={nearPages}
         pageCount={list.length}
         renderPage={(page) => <ReleaseDetailView key={list[page].id} release={list[page]} />}
       />
