@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { minimalRelease } from '../../../../test/release-fixtures';
 import { getCoverImage } from './release-detail-cover';
 
@@ -12,6 +12,14 @@ describe('getCoverImage', () => {
     fireEvent.load(screen.getByAltText(ALT));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByAltText(ALT)).toHaveAttribute('src', 'https://cdn.example/41.jpg');
+  });
+
+  it('shows a cover the browser already holds at once, without the spinner', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(210);
+    render(getCoverImage(minimalRelease({ imageUrl: 'https://cdn.example/41.jpg' })));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByAltText(ALT)).toHaveAttribute('data-status', 'loaded');
   });
 
   it.each([

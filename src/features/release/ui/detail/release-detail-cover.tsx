@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { PictureAssets } from '../../../../assets/picture-assets';
 import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
@@ -33,6 +33,12 @@ function FailedCover() {
 
 function LoadingCover({ url, alt }: { url: string; alt: string }) {
   const [status, setStatus] = useState<CoverStatus>('loading');
+  const image = useRef<HTMLImageElement>(null);
+  // A cover the browser already holds is there at once: no spinner frames before its load event.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) setStatus('loaded');
+  }, []);
   return (
     <>
       {status === 'loading' && (
@@ -43,6 +49,7 @@ function LoadingCover({ url, alt }: { url: string; alt: string }) {
       )}
       {status === 'failed' && <FailedCover />}
       <img
+        ref={image}
         className="release-detail-cover__image"
         src={url}
         alt={alt}
