@@ -113,6 +113,9 @@ export default defineConfig({
     // Every asset is a file of its own: no data: addresses, so the pictures the security policy
     // allows are the app's files and http(s) pictures only.
     assetsInlineLimit: 0,
+    // The browsers the app runs in preload modules themselves; elsewhere the polyfill's early
+    // fetch would only speed a start up, and it is part of the first script everyone downloads.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

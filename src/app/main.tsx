@@ -9,7 +9,7 @@ import '../styles.css';
 
 async function main(): Promise<void> {
   installTopLevelHandler();
-  installWebPlatform();
+  await installWebPlatform();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const services = platform();

@@ -137,7 +137,7 @@ describe('FirebaseWebApp', () => {
 
 describe('installWebPlatform without settings', () => {
   it('serves the local stand-ins, so nothing is loaded or contacted', async () => {
-    installWebPlatform();
+    await installWebPlatform();
     const services = platform();
     expect(services.analyticsBackend).toBeInstanceOf(LocalAnalyticsBackend);
     expect(services.analytics).toBeInstanceOf(LocalAnalyticsSink);

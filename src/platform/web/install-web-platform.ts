@@ -4,10 +4,9 @@ import { installPlatform } from '../platform';
 import { LocalAnalyticsBackend } from '../local-analytics-backend';
 import { LocalAnalyticsSink } from '../local-analytics-sink';
 import { LocalPerformanceMonitor } from '../local-performance-monitor';
-import { NativeFileSaver } from '../native/native-file-saver';
-import { NativeNotificationScheduler } from '../native/native-notification-scheduler';
 import type { NotificationScheduler } from '../notification-scheduler';
 import { LocalPushSdk } from '../local-push-sdk';
+import type { FileSaver } from '../file-saver';
 import type { Preferences } from '../preferences';
 import { FirebaseAnalyticsSink } from './firebase-analytics-sink';
 import { FirebasePerformanceMonitor } from './firebase-performance-monitor';
@@ -47,13 +46,21 @@ function unavailable<T extends object>(name: string): T {
   });
 }
 
-function notificationScheduler(): NotificationScheduler {
-  if (Capacitor.isNativePlatform()) return new NativeNotificationScheduler();
-  return new WebNotificationScheduler(new BrowserNotificationPresenter());
+/** The device's own plug-ins, fetched in the app's native builds only: a browser never uses them. */
+async function nativePlugins(): Promise<
+  { notifications: NotificationScheduler; files: FileSaver } | undefined
+> {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  const [{ NativeNotificationScheduler }, { NativeFileSaver }] = await Promise.all([
+    import('../native/native-notification-scheduler'),
+    import('../native/native-file-saver'),
+  ]);
+  return { notifications: new NativeNotificationScheduler(), files: new NativeFileSaver() };
 }
 
-export function installWebPlatform(): void {
+export async function installWebPlatform(): Promise<void> {
   const worker = registerServiceWorker();
+  const native = await nativePlugins();
   const preferences = guarded<Preferences>(
     'preferences',
     () => new WebPreferences(),
@@ -77,7 +84,7 @@ export function installWebPlatform(): void {
     boxStore: new WebBoxStore(),
     clipboard: new WebClipboard(),
     share: new WebShareSheet(),
-    files: Capacitor.isNativePlatform() ? new NativeFileSaver() : new WebFileSaver(),
+    files: native?.files ?? new WebFileSaver(),
     packageInfo: new BuildPackageInfo(),
     analyticsBackend: firebase ?? new LocalAnalyticsBackend(),
     analytics: firebase ? new FirebaseAnalyticsSink(firebase) : new LocalAnalyticsSink(),
@@ -87,7 +94,8 @@ export function installWebPlatform(): void {
     push: Settings.oneSignalAppId
       ? new OneSignalWebPushSdk()
       : new LocalPushSdk(preferences, !Capacitor.isNativePlatform()),
-    notifications: notificationScheduler(),
+    notifications:
+      native?.notifications ?? new WebNotificationScheduler(new BrowserNotificationPresenter()),
     pushSubscriber: new WebPushSubscriber(worker),
     connectivity: new WebConnectivity(),
     webView: new FrameWebView(),

@@ -6,7 +6,6 @@ import { TrackingManager } from '../../../support/tracking-manager';
 import { unreachable } from '../../../support/unreachable';
 import { useCubitListener, useCubitState } from '../../../support/use-cubit';
 import type { Playlist } from '../../playlist/model/playlist';
-import { PromotionalPlaylistModal } from '../../playlist/ui/promotional-playlist-modal';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { useNavigator } from '../../routing/ui/navigator-context';
@@ -39,7 +38,10 @@ function useRateDialogContext(navigator: Navigator): RateDialogContext {
   return context;
 }
 
-/** Opens the promotional modal once per dashboard screen; later promotions only warn. */
+/**
+ * Opens the promotional modal once per dashboard screen; later promotions only warn. Its code is
+ * fetched when a promotion comes: most starts promote nothing, and the first page is smaller.
+ */
 function usePromotionModal(navigator: Navigator): (playlist: Playlist) => void {
   const canShowPromotionModal = useRef(true);
   return (playlist) => {
@@ -48,7 +50,10 @@ function usePromotionModal(navigator: Navigator): (playlist: Playlist) => void {
       return;
     }
     canShowPromotionModal.current = false;
-    new PromotionalPlaylistModal(playlist).show(navigator);
+    import('../../playlist/ui/promotional-playlist-modal').then(
+      ({ PromotionalPlaylistModal }) => new PromotionalPlaylistModal(playlist).show(navigator),
+      (error: unknown) => console.log(`[Dashboard] Could not load the promotion: ${String(error)}`),
+    );
   };
 }
 
