@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLocalServer, type LocalServer } from '../test/local-server';
-import { DEFAULT_CACHE_SETTINGS, HttpClient, HttpError } from './http-client';
+import { DEFAULT_CACHE_SETTINGS, HttpClient, HttpError, type TextSink } from './http-client';
 
 let server: LocalServer | undefined;
 
@@ -199,5 +199,76 @@ describe('HttpClient with a server that stops answering', () => {
     await http.get(server.url('/doc'));
     hang = true;
     expect((await http.get(server.url('/doc'))).body).toBe('kept');
+  });
+});
+
+describe('HttpClient writing a body to a sink as it arrives', () => {
+  const TEXT = '[{"t":"Þórr – 東京 😀"}]';
+
+  /** Records what a request writes to it. */
+  function recorder() {
+    const record = { pieces: [] as string[], ended: false };
+    const sink: TextSink = {
+      write: (piece) => void record.pieces.push(piece),
+      end: () => {
+        record.ended = true;
+      },
+    };
+    return { record, sink };
+  }
+
+  /** Sends the body's bytes one at a time, so characters of several bytes arrive split. */
+  function byteByByte(res: ServerResponse, text: string, hang = false): void {
+    res.setHeader('cache-control', 'no-cache');
+    res.flushHeaders();
+    const bytes = Buffer.from(text);
+    bytes.forEach((_, i) => setTimeout(() => res.write(bytes.subarray(i, i + 1)), 2 * i));
+    if (!hang) setTimeout(() => res.end(), 2 * bytes.length);
+  }
+
+  it('writes every piece of a successful answer, then ends', async () => {
+    server = await startLocalServer((_req, res) => byteByByte(res, TEXT));
+    const { record, sink } = recorder();
+    const response = await new HttpClient((url, init) => fetch(url, init)).get(
+      server.url('/doc'),
+      sink,
+    );
+    expect(response.body).toBe(TEXT);
+    expect(record.pieces.length).toBeGreaterThan(1);
+    expect(record.pieces.join('')).toBe(TEXT);
+    expect(record.ended).toBe(true);
+  });
+
+  it.each<[string, (res: ServerResponse, second: boolean) => void, string | null]>([
+    ['an answer of 500', (res) => answer(res, 500, TEXT), null],
+    ['a fresh stored answer', (res) => answer(res, 200, 'stored', 'max-age=600'), 'stored'],
+    [
+      'a 304 for a stored answer',
+      (res, second) => {
+        res.setHeader('etag', '"a"');
+        if (second) res.statusCode = 304;
+        answer(res, res.statusCode, second ? '' : 'stored', 'no-cache');
+      },
+      'stored',
+    ],
+    [
+      'a body that stalls after a stored answer',
+      (res, second) => (second ? byteByByte(res, TEXT, true) : answer(res, 200, 'stored')),
+      'stored',
+    ],
+  ])('does not end the sink on %s', async (_, respond, served) => {
+    let requests = 0;
+    server = await startLocalServer((_req, res) => respond(res, ++requests > 1));
+    const http = new HttpClient((url, init) => fetch(url, init), {
+      ...DEFAULT_CACHE_SETTINGS,
+      stallMs: 300,
+    });
+    if (served !== null) await http.get(server.url('/doc'));
+    const { record, sink } = recorder();
+    const result = http.get(server.url('/doc'), sink);
+    if (served === null) await expect(result).rejects.toBeInstanceOf(HttpError);
+    else expect((await result).body).toBe(served);
+    expect(record.ended).toBe(false);
+    if (served === null) expect(record.pieces).toEqual([]);
   });
 });

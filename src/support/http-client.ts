@@ -25,6 +25,14 @@ export class HttpError extends Error {
   }
 }
 
+/** Takes the text of an answer's body piece by piece as it arrives. */
+export interface TextSink {
+  /** The next piece of a body of a successful answer; the reading waits for a returned promise. */
+  write(piece: string): void | Promise<void>;
+  /** The body written is whole, and it is the body of the answer the request gives. */
+  end(): void;
+}
+
 export interface HttpCacheSettings {
   maxStaleSeconds: number;
   maxTotalBytes: number;
@@ -86,7 +94,8 @@ export class HttpClient {
     });
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  /** The answer for `url`; a fresh body of a successful answer is written to `sink` too. */
+  async get(url: string, sink?: TextSink): Promise<HttpResponse> {
     const request: PolicyRequest = { url, method: 'GET', headers: {} };
     const entry = this.usableEntry(url);
     if (entry && entry.policy.satisfiesWithoutRevalidation(request)) return entry.response;
@@ -95,7 +104,7 @@ export class HttpClient {
     let response: Response;
     let body: string;
     try {
-      ({ response, body } = await this.download(url, headers));
+      ({ response, body } = await this.download(url, headers, sink));
     } catch (error) {
       if (entry) return entry.response;
       throw new HttpError(url, undefined, undefined, { cause: error });
@@ -113,6 +122,7 @@ export class HttpClient {
       throw new HttpError(url, response.status, body);
     }
     this.store(url, request, received);
+    sink?.end();
     return received;
   }
 
@@ -124,6 +134,7 @@ export class HttpClient {
   private async download(
     url: string,
     headers: Record<string, string>,
+    sink: TextSink | undefined,
   ): Promise<{ response: Response; body: string }> {
     const { stallMs } = this.settings;
     const stalled = new AbortController();
@@ -146,7 +157,8 @@ export class HttpClient {
       const init = { method: 'GET', headers, cache, signal: stalled.signal } as const;
       const response = await this.fetchFn(url, init);
       rearm();
-      return { response, body: await readText(response, rearm) };
+      const bodySink = isSuccess(response.status) ? sink : undefined;
+      return { response, body: await readText(response, rearm, bodySink) };
     } finally {
       clearTimeout(timer);
       const left = this.downloading.get(url)! - 1;
@@ -198,28 +210,30 @@ export class HttpClient {
   }
 }
 
-/** The body as text, calling `progress` for every piece that arrives. */
-async function readText(response: Response, progress: () => void): Promise<string> {
+/** The body as text, calling `progress` for every piece that arrives and writing it to `sink`. */
+async function readText(
+  response: Response,
+  progress: () => void,
+  sink: TextSink | undefined,
+): Promise<string> {
   if (!response.body) return response.text();
   const reader = response.body.getReader();
-  const pieces: Uint8Array[] = [];
-  let length = 0;
+  const decoder = new TextDecoder();
+  // The pieces' texts joined keep no copy of their own (the engine links them until the whole
+  // is read), and the bytes can go as soon as they are decoded.
+  let text = '';
+  const add = async (piece: string) => {
+    text += piece;
+    if (sink && piece !== '') await sink.write(piece);
+  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     progress();
-    pieces.push(value);
-    length += value.byteLength;
+    await add(decoder.decode(value, { stream: true }));
   }
-  // Decoded in one go once every piece is in, as response.text() does, so the heap holds the
-  // bytes and the one text, and no partial texts beside them.
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return new TextDecoder().decode(bytes);
+  await add(decoder.decode());
+  return text;
 }
 
 function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {

@@ -1,5 +1,5 @@
 import { DateTime } from '../../../support/date-time';
-import { decodeList, type JsonDecoder } from '../../../support/json-decode';
+import { decodeList, parseJsonText, type JsonDecoder } from '../../../support/json-decode';
 import { Release, type ReleaseJson } from './release';
 import { ReleaseCellType } from './release-enumerations';
 import { releasesWindow, type ReleasesFilter } from './releases-filter';
@@ -13,6 +13,11 @@ export class Releases {
   /** Reads the catalogue document (a JSON array); one bad release fails the whole catalogue. */
   static fromJson(json: unknown): Releases {
     return new Releases(DateTime.sharingParses(() => decodeList(json, decodeRelease)));
+  }
+
+  /** Reads the catalogue document's text; a text that is no JSON fails as a decode does. */
+  static fromJsonText(text: string): Releases {
+    return Releases.fromJson(parseJsonText(text));
   }
 
   toJson(): ReleaseJson[] {

@@ -213,7 +213,7 @@ describe('RemoteReleasesService', () => {
     const configs = new RemoteAppConfigRepository(http, content.configUrl);
     const service = new RemoteReleasesService(http, configs, platform().performance);
     expect(service.lastDownloadedText).toBeUndefined();
-    expect(await service.fetchAll()).toBe(SERVER_TEXT);
+    expect((await service.fetchAll()).text).toBe(SERVER_TEXT);
     setMode('500');
     await expect(service.fetchAll()).rejects.toThrow();
     expect(service.lastDownloadedText).toBe(SERVER_TEXT);

@@ -1,8 +1,7 @@
-import { parseJsonText } from '../../../support/json-decode';
 import type { LocalReleasesService } from './local-releases-service';
 import { Releases } from './releases';
 import { ReleasesRepository } from './releases-repository';
-import type { RemoteReleasesService } from './remote-releases-service';
+import type { DownloadedCatalogue, RemoteReleasesService } from './remote-releases-service';
 
 /** Downloads the catalogue, falls back to its disk copy, and keeps it in memory. */
 export class RemoteReleasesRepository extends ReleasesRepository {
@@ -22,7 +21,7 @@ export class RemoteReleasesRepository extends ReleasesRepository {
       return new Releases([...this.memoryCopy.releases]);
     }
     const diskText = await this.localService.readReleasesJsonString();
-    let downloaded: string | null = null;
+    let downloaded: DownloadedCatalogue | null = null;
     try {
       downloaded = await this.remoteService.fetchAll();
     } catch {
@@ -42,12 +41,12 @@ export class RemoteReleasesRepository extends ReleasesRepository {
    * (no array, half a document, nested too deep to decode) must not hide a good copy on the device.
    */
   private decodeFirstReadable(
-    downloaded: string | null,
+    downloaded: DownloadedCatalogue | null,
     diskText: string | null,
   ): { text: string; releases: Releases } {
     if (downloaded !== null) {
       try {
-        return { text: downloaded, releases: decodeCatalogue(downloaded) };
+        return { text: downloaded.text, releases: downloaded.decode() };
       } catch (error) {
         if (diskText === null) throw error;
         console.log(
@@ -56,10 +55,6 @@ export class RemoteReleasesRepository extends ReleasesRepository {
       }
     }
     if (diskText === null) throw new Error('Releases Data not found');
-    return { text: diskText, releases: decodeCatalogue(diskText) };
+    return { text: diskText, releases: Releases.fromJsonText(diskText) };
   }
-}
-
-function decodeCatalogue(text: string): Releases {
-  return Releases.fromJson(parseJsonText(text));
 }
