@@ -18,19 +18,19 @@ export function CircularSpinner({
   color = Palette.accent,
   value,
 }: CircularSpinnerProps) {
+  if (value === undefined)
+    return <TurningArc size={size} strokeWidth={strokeWidth} color={color} />;
   const centre = size / 2;
-  const still = value !== undefined;
   return (
     <svg
-      className={still ? 'circular-spinner circular-spinner--still' : 'circular-spinner'}
+      className="circular-spinner"
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={still ? { transform: `rotate(${value * 270 - 90}deg)` } : undefined}
+      style={{ transform: `rotate(${value * 270 - 90}deg)` }}
       aria-hidden="true"
     >
       <circle
-        className="circular-spinner__arc"
         cx={centre}
         cy={centre}
         r={centre - strokeWidth / 2}
@@ -38,8 +38,29 @@ export function CircularSpinner({
         fill="none"
         stroke={color}
         strokeWidth={strokeWidth}
-        strokeDasharray={still ? `${value * 80} 100` : undefined}
+        strokeDasharray={`${value * 80} 100`}
       />
     </svg>
+  );
+}
+
+/**
+ * The circling arc, drawn as two clipped half rings that only turn: an arc whose length is
+ * animated would be drawn again on the page's thread every frame, while turns run on the
+ * compositor and leave that thread to the work the spinner waits for.
+ */
+function TurningArc({ size, strokeWidth, color }: Required<Omit<CircularSpinnerProps, 'value'>>) {
+  const ring = <span className="circular-spinner__ring" style={{ borderWidth: strokeWidth }} />;
+  return (
+    <span
+      className="circular-spinner circular-spinner--turning"
+      style={{ width: size, height: size, color }}
+      aria-hidden="true"
+    >
+      <span className="circular-spinner__layer">
+        <span className="circular-spinner__half circular-spinner__half--left">{ring}</span>
+        <span className="circular-spinner__half circular-spinner__half--right">{ring}</span>
+      </span>
+    </span>
   );
 }
