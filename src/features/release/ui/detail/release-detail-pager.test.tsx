@@ -35,11 +35,14 @@ beforeEach(() => {
 });
 
 describe('ReleaseDetailPager', () => {
-  it('draws the page opened alone, then the pages near it once the page is idle', async () => {
+  it('draws the page opened alone and in part, then the rest and the pages near it when idle', async () => {
     showPager(3, 10);
     expect(slides()).toEqual(['4 of 10']);
+    expect(screen.getByRole('heading', { name: 'Title 4' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     await waitFor(() =>
       expect(slides()).toEqual(['2 of 10', '3 of 10', '4 of 10', '5 of 10', '6 of 10']),
     );
+    expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(5);
   });
 });

@@ -84,9 +84,10 @@ export function ReleaseDetailPager({
   const list = releases.releases;
   const controller = useTabController(Math.max(1, list.length), clampIndex(index, list.length));
   const current = useTabIndex(controller);
-  // The page opened is drawn alone, so the tap is answered in one frame; its neighbours follow
-  // when the page is idle, one on each side at a time.
-  const nearPages = useIdleCount(NEAR_PAGES);
+  // The page opened is drawn alone and in part, so the tap is answered in one frame; the rest of
+  // it, then its neighbours, one on each side at a time, follow whenever nothing else waits.
+  const steps = useIdleCount(1 + NEAR_PAGES);
+  const nearPages = Math.max(0, steps - 1);
   const navigator = useNavigator();
   useArrowKeys(controller, useRoute()?.isCurrent ?? true);
   useEffect(() => onPageShown?.(current), [onPageShown, current]);
@@ -112,7 +113,9 @@ export function ReleaseDetailPager({
         pageLabel={(page) => `${page + 1} of ${list.length}`}
         nearPages={nearPages}
         pageCount={list.length}
-        renderPage={(page) => <ReleaseDetailView key={list[page].id} release={list[page]} />}
+        renderPage={(page) => (
+          <ReleaseDetailView key={list[page].id} release={list[page]} complete={steps > 0} />
+        )}
       />
       {list.length > 1 && (
         <>

@@ -48,10 +48,34 @@ function showsPurchase(release: Release): boolean {
 
 export interface ReleaseDetailViewProps {
   release: Release;
+  /**
+   * False for the first drawing of a page just opened: only the cover, the band and the title,
+   * what the page is known by; the controls and blocks come with the next drawing.
+   */
+  complete?: boolean;
+}
+
+/** The controls and blocks of a page, below and around its cover, band and title. */
+function ReleaseDetailBlocks({ release }: ReleaseDetailViewProps) {
+  const available = ReleaseExtensions.isAvailable(release);
+  return (
+    <>
+      <ReleaseAvailabilityBlock release={release} />
+      {!available && <AlarmDeliveryNote release={release} />}
+      {available && <ReleaseStatusSwitches release={release} />}
+      {showsPurchase(release) && <ReleasePurchaseWidget release={release} />}
+      <ReleaseAdditionalInfo release={release} />
+      <SearchChips release={release} />
+      <ReleaseSimilarBandsBlock
+        title="Similar Bands"
+        names={release.band.similarBands?.map((band) => band.name)}
+      />
+    </>
+  );
 }
 
 /** One page of the detail pager, scrolling vertically as a whole. */
-export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
+export function ReleaseDetailView({ release, complete = true }: ReleaseDetailViewProps) {
   const available = ReleaseExtensions.isAvailable(release);
   const bandPress = useLongPress(() => copyToClipBoard(release.band.name));
   const titlePress = useLongPress(() => copyToClipBoard(release.title));
@@ -60,8 +84,8 @@ export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
       <div className="release-detail-view__top">
         {getBackgroundCoverImage(release)}
         {getCoverImage(release)}
-        <ShareReleaseButton release={release} />
-        {getPlayButton(release)}
+        {complete && <ShareReleaseButton release={release} />}
+        {complete && getPlayButton(release)}
       </div>
       <div className="release-detail-view__lower">
         <div
@@ -70,20 +94,11 @@ export function ReleaseDetailView({ release }: ReleaseDetailViewProps) {
         >
           <CellBandName bandName={release.band.name} />
         </div>
-        {getAlarmButton(release)}
+        {complete && getAlarmButton(release)}
         <h2 className="release-detail-view__title copyable" {...titlePress}>
           {readableText(release.title)}
         </h2>
-        <ReleaseAvailabilityBlock release={release} />
-        {!available && <AlarmDeliveryNote release={release} />}
-        {available && <ReleaseStatusSwitches release={release} />}
-        {showsPurchase(release) && <ReleasePurchaseWidget release={release} />}
-        <ReleaseAdditionalInfo release={release} />
-        <SearchChips release={release} />
-        <ReleaseSimilarBandsBlock
-          title="Similar Bands"
-          names={release.band.similarBands?.map((band) => band.name)}
-        />
+        {complete && <ReleaseDetailBlocks release={release} />}
       </div>
     </article>
   );
