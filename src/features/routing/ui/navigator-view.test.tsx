@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ModalRoute, Navigator, PageRoute, type RouteSettings } from '../navigator';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { useNavigator } from './navigator-context';
@@ -19,7 +19,15 @@ function CounterPage({ title }: { title: string }) {
   );
 }
 
+/** A page that puts the focus in its own field as soon as it is shown. */
+function FieldPage() {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return <input ref={field} aria-label="Search here" />;
+}
+
 function pages(settings: RouteSettings) {
+  if (settings.name === '/field') return new PageRoute(<FieldPage />, settings);
   return new PageRoute(<CounterPage title={settings.name === '/' ? 'Home' : 'Next'} />, settings);
 }
 
@@ -91,5 +99,17 @@ describe('NavigatorView', () => {
     await act_();
     expect(navigator.routes.includes(modal)).toBe(!dismissible);
     expect(screen.queryByRole('dialog') !== null).toBe(!dismissible);
+  });
+
+  it.each([
+    ['a page', '/next', () => document.querySelectorAll('.route')[1]],
+    ['a page that focuses its own field', '/field', () => screen.getByRole('textbox')],
+  ])('moves the focus into %s once it is shown', async (_, name, focused) => {
+    const navigator = showNavigator();
+    screen.getByRole('button', { name: 'Open next' }).focus();
+    act(() => void navigator.pushNamed(name));
+    await waitFor(() => expect(document.activeElement).toBe(focused()));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.activeElement).toBe(focused());
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardE
 import { ModalRoute, type Navigator, type Route } from '../navigator';
 import { ErrorBoundary } from '../../shared/ui/error-boundary';
 import { ErrorPage } from '../../shared/ui/error-page';
-import { useIdleValue } from '../../shared/ui/use-idle';
+import { useIdleValue, whenIdle } from '../../shared/ui/use-idle';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import './navigator-view.css';
 
@@ -55,19 +55,30 @@ function RouteLayer(props: RouteLayerProps) {
     [navigator, route, isCurrent, canPop],
   );
 
+  const modal = route instanceof ModalRoute ? route : undefined;
+
   // Focus follows the current route: into a new route, back to where it was in an uncovered one.
   useLayoutEffect(() => {
     const layer = element.current;
     if (!layer) return;
     if (isCurrent) {
       const previous = lastFocus.current;
-      if (previous instanceof HTMLElement && previous.isConnected)
+      if (previous instanceof HTMLElement && previous.isConnected) {
         previous.focus({ preventScroll: true });
-      else if (!initial) layer.focus({ preventScroll: true });
+        return;
+      }
+      if (initial) return;
+      const enter = () => {
+        if (!layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+      };
+      // A dialog takes the focus at once, as its keys are handled in it; a new page once it is
+      // painted, so the focus change's style work stays out of the tap's frame.
+      if (!modal) return whenIdle(enter);
+      enter();
       return;
     }
     if (layer.contains(document.activeElement)) lastFocus.current = document.activeElement;
-  }, [isCurrent, initial]);
+  }, [isCurrent, initial, modal]);
 
   useLayoutEffect(() => {
     const layer = element.current;
@@ -87,7 +98,6 @@ function RouteLayer(props: RouteLayerProps) {
     };
   }, [leaving, onLeft, route]);
 
-  const modal = route instanceof ModalRoute ? route : undefined;
   const className = [
     'route',
     modal ? 'route--modal' : 'route--page',
