@@ -27,8 +27,8 @@ export class HttpError extends Error {
 
 /** Takes the text of an answer's body piece by piece as it arrives. */
 export interface TextSink {
-  /** The next piece of a body of a successful answer; the reading waits for a returned promise. */
-  write(piece: string): void | Promise<void>;
+  /** The next piece of a body of a successful answer. */
+  write(piece: string): void;
   /** The body written is whole, and it is the body of the answer the request gives. */
   end(): void;
 }
@@ -222,17 +222,17 @@ async function readText(
   // The pieces' texts joined keep no copy of their own (the engine links them until the whole
   // is read), and the bytes can go as soon as they are decoded.
   let text = '';
-  const add = async (piece: string) => {
+  const add = (piece: string) => {
     text += piece;
-    if (sink && piece !== '') await sink.write(piece);
+    if (piece !== '') sink?.write(piece);
   };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     progress();
-    await add(decoder.decode(value, { stream: true }));
+    add(decoder.decode(value, { stream: true }));
   }
-  await add(decoder.decode());
+  add(decoder.decode());
   return text;
 }
 

@@ -8,12 +8,13 @@ interface Split {
 }
 
 /** Feeds `text` to a splitter in pieces cut at `cuts` (sorted offsets). */
-function split(text: string, cuts: readonly number[], elementsPerRun: number): Split {
-  const splitter = new JsonArraySplitter(elementsPerRun);
+function split(text: string, cuts: readonly number[]): Split {
+  const splitter = new JsonArraySplitter();
   const runs: string[] = [];
   let from = 0;
   for (const cut of [...cuts, text.length]) {
-    runs.push(...splitter.push(text.slice(from, cut)));
+    const run = splitter.push(text.slice(from, cut));
+    if (run !== '') runs.push(run);
     from = cut;
   }
   return { runs, ended: splitter.end(), unsplittable: splitter.unsplittable };
@@ -47,20 +48,14 @@ const SPLITTABLE = {
 };
 
 describe('JsonArraySplitter', () => {
-  it.each(Object.entries(SPLITTABLE))(
-    '%s: the same elements at every cut, in runs of 1, 2 and 100',
-    (_, text) => {
-      const expected: unknown = JSON.parse(text);
-      for (const cuts of cutsOf(text)) {
-        for (const perRun of [1, 2, 100]) {
-          const result = split(text, cuts, perRun);
-          expect(result).toMatchObject({ ended: true, unsplittable: false });
-          expect(elementsOf(result.runs)).toEqual(expected);
-          expect(result.runs.every((run) => elementsOf([run]).length <= perRun)).toBe(true);
-        }
-      }
-    },
-  );
+  it.each(Object.entries(SPLITTABLE))('%s: the same elements at every cut', (_, text) => {
+    const expected: unknown = JSON.parse(text);
+    for (const cuts of cutsOf(text)) {
+      const result = split(text, cuts);
+      expect(result).toMatchObject({ ended: true, unsplittable: false });
+      expect(elementsOf(result.runs)).toEqual(expected);
+    }
+  });
 
   it.each([
     ['an object', '{"a":[{}]}', 'unsplittable'],
@@ -78,14 +73,14 @@ describe('JsonArraySplitter', () => {
     ['a string cut short', '[{"a":"x\\"]}]', 'unfinished'],
   ])('%s: not an array it can give out whole (%s)', (_, text, how) => {
     for (const cuts of cutsOf(text)) {
-      const result = split(text, cuts, 2);
+      const result = split(text, cuts);
       expect(result.ended).toBe(false);
       expect(result.unsplittable).toBe(how === 'unsplittable');
     }
   });
 
   it('gives out the text of an element whose insides are no JSON, for JSON.parse to refuse', () => {
-    const { runs, ended } = split('[{"a":1,},{"b":2}]', [5], 1);
+    const { runs, ended } = split('[{"a":1,},{"b":2}]', [10]);
     expect(ended).toBe(true);
     expect(runs).toEqual(['{"a":1,}', '{"b":2}']);
   });
@@ -102,16 +97,11 @@ describe('JsonArraySplitter', () => {
 
   it('splits any JSON array of objects and arrays, cut anywhere, into its elements', () => {
     fc.assert(
-      fc.property(
-        arrayText,
-        fc.array(fc.nat(), { maxLength: 8 }),
-        fc.integer({ min: 1, max: 4 }),
-        (text, points, perRun) => {
-          const result = split(text, cutsIn(text, points), perRun);
-          expect(result.ended).toBe(true);
-          expect(elementsOf(result.runs)).toEqual(JSON.parse(text));
-        },
-      ),
+      fc.property(arrayText, fc.array(fc.nat(), { maxLength: 8 }), (text, points) => {
+        const result = split(text, cutsIn(text, points));
+        expect(result.ended).toBe(true);
+        expect(elementsOf(result.runs)).toEqual(JSON.parse(text));
+      }),
     );
   });
 
@@ -127,7 +117,7 @@ describe('JsonArraySplitter', () => {
         (valid, at, removed, mark, points) => {
           const where = at % (valid.length + 1);
           const text = valid.slice(0, where) + mark + valid.slice(where + removed);
-          const result = split(text, cutsIn(text, points), 2);
+          const result = split(text, cutsIn(text, points));
           let elements: unknown[];
           try {
             elements = elementsOf(result.runs);

@@ -15,9 +15,9 @@ function isSpace(char: string): boolean {
 
 /**
  * Splits the text of a JSON array whose elements are objects or arrays, arriving in pieces, into
- * runs of whole elements, so they can be read while the rest is still on its way. A run is the
- * text from the first character of an element to the last of a later one, commas between, so
- * `[` + run + `]` is the JSON array of those elements. Only the array's own punctuation is
+ * runs of whole elements, so they can be read while the rest is still on its way. A piece's run is
+ * the text from the first character of the first element it completes to the last of the last,
+ * commas between, so `[` + run + `]` is the JSON array of those elements. Only the array's own punctuation is
  * checked: an element is whatever its brackets enclose, and is valid JSON only if `JSON.parse`
  * says so; when every run parses, the whole text is the array of their elements. On a text it
  * cannot split (another top-level value, an element that is no object or array, stray
@@ -37,35 +37,26 @@ export class JsonArraySplitter {
   /** The next backslash at or after the scan in the piece, -1 for none, -2 before a search. */
   private backslash = -2;
 
-  constructor(private readonly elementsPerRun: number) {}
-
   /** Whether the text so far cannot be split, so the rest is not looked at. */
   get unsplittable(): boolean {
     return this.place === Place.Unsplittable;
   }
 
-  /** Adds the next piece of the text; gives the runs of the elements it completes, in order. */
-  push(piece: string): string[] {
-    const runs: string[] = [];
-    let before = this.pending;
+  /** Adds the next piece of the text; gives the run of the elements it completes, or ''. */
+  push(piece: string): string {
+    const before = this.pending;
     this.pending = '';
     this.backslash = -2;
-    // The run and the element being read start in `before` when these are -1.
-    let runStart = before === '' ? 0 : -1;
+    // Past `before`, which starts the element being read if there is one.
+    let runStart = 0;
+    let runEnd = -1;
     let elementStart = -1;
-    let runEnd = 0;
-    let elements = 0;
     for (let i = 0; i < piece.length && this.place !== Place.Unsplittable; i++) {
       if (this.place === Place.InElement) {
         i = this.scanElement(piece, i);
         if (i === piece.length) break;
         this.place = Place.AfterElement;
         runEnd = i + 1;
-        if (++elements === this.elementsPerRun) {
-          runs.push(before + piece.slice(Math.max(runStart, 0), runEnd));
-          before = '';
-          elements = 0;
-        }
         continue;
       }
       const char = piece[i];
@@ -73,14 +64,13 @@ export class JsonArraySplitter {
       this.place = this.next(char);
       if (this.place !== Place.InElement) continue;
       elementStart = i;
-      if (elements === 0) runStart = i;
+      if (runEnd === -1 && before === '') runStart = i;
       this.depth = 1;
     }
-    if (elements > 0) runs.push(before + piece.slice(Math.max(runStart, 0), runEnd));
     if (this.place === Place.InElement) {
       this.pending = elementStart === -1 ? before + piece : piece.slice(elementStart);
     }
-    return runs;
+    return runEnd === -1 ? '' : before + piece.slice(runStart, runEnd);
   }
 
   /** Whether the whole text, now ended, was an array this splitter gave out every element of. */

@@ -3,7 +3,7 @@ import { Releases } from './releases';
 import { StreamedCatalogue } from './streamed-catalogue';
 
 const GOOD = catalogueText('Þórr – 東京', 'Salt "Mirrors" [live]', 'Ash\\Smoke', '😀 Grin');
-/** More releases than the catalogue decodes in one go, so a piece is read in several turns. */
+/** Enough releases that most pieces complete several and end inside another. */
 const LARGE = catalogueText(...Array.from({ length: 450 }, (_, i) => `Release ${i}`));
 
 const DOCUMENTS = {
@@ -27,10 +27,10 @@ const DOCUMENTS = {
 };
 
 /** Writes the text in pieces of `size` characters (all of it at once for 0). */
-async function stream(text: string, size: number): Promise<StreamedCatalogue> {
+function stream(text: string, size: number): StreamedCatalogue {
   const catalogue = new StreamedCatalogue();
   const step = size || text.length || 1;
-  for (let at = 0; at < text.length; at += step) await catalogue.write(text.slice(at, at + step));
+  for (let at = 0; at < text.length; at += step) catalogue.write(text.slice(at, at + step));
   catalogue.end();
   return catalogue;
 }
@@ -46,26 +46,26 @@ function outcome(decode: () => Releases): unknown {
 describe('StreamedCatalogue', () => {
   it.each(Object.entries(DOCUMENTS))(
     '%s: the same releases, or the same error, as decoding the whole text',
-    async (_, text) => {
+    (_, text) => {
       const expected = outcome(() => Releases.fromJsonText(text));
       for (const size of [1, 7, 64, 1000, 0]) {
         if (size === 1 && text.length > 10_000) continue;
-        const catalogue = await stream(text, size);
+        const catalogue = stream(text, size);
         expect(outcome(() => catalogue.releasesOf(text))).toEqual(expected);
       }
     },
   );
 
-  it('has decoded the releases by the time the text has come', async () => {
+  it('has decoded the releases by the time the text has come', () => {
     const whole = vi.spyOn(Releases, 'fromJsonText');
-    const catalogue = await stream(LARGE, 500);
+    const catalogue = stream(LARGE, 500);
     expect(catalogue.releasesOf(LARGE).releases).toHaveLength(450);
     expect(whole).not.toHaveBeenCalled();
   });
 
-  it('decodes the given text when the pieces it was given did not end', async () => {
+  it('decodes the given text when the pieces it was given did not end', () => {
     const catalogue = new StreamedCatalogue();
-    await catalogue.write(GOOD.slice(0, 200));
+    catalogue.write(GOOD.slice(0, 200));
     expect(catalogue.releasesOf(LARGE).releases).toHaveLength(450);
   });
 });

@@ -4,21 +4,6 @@ import { JsonArraySplitter } from '../../../support/json-array-splitter';
 import { Release } from './release';
 import { Releases } from './releases';
 
-/** Releases decoded in one go: a few milliseconds of a slow phone's time. */
-const SLICE = 200;
-
-/** A turn of the thread: a message, as a timer nested this deep waits at least 4 ms. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * The catalogue read while its text arrives: each release is decoded as soon as its text is in,
  * so that little is left to do once the last piece has come. What it cannot read on the way (a
@@ -26,21 +11,20 @@ function nextTask(): Promise<void> {
  * the whole text, which fails as it always has, with the same error.
  */
 export class StreamedCatalogue implements TextSink {
-  private readonly splitter = new JsonArraySplitter(SLICE);
+  private readonly splitter = new JsonArraySplitter();
   private readonly releases: Release[] = [];
   private readable = true;
   private ended = false;
 
-  async write(piece: string): Promise<void> {
+  /**
+   * Decodes the releases the piece completes, without giving the thread away in between: a piece
+   * from the browser's cache holds thousands of them, and the rest of a start would run first.
+   */
+  write(piece: string): void {
     if (!this.readable) return;
-    const runs = this.splitter.push(piece);
+    const run = this.splitter.push(piece);
     this.readable = !this.splitter.unsplittable;
-    // Turns of the thread between runs: a piece holds much text when it comes from the browser's
-    // cache, or when the page's early request has been receiving before the app asked for it.
-    for (let i = 0; i < runs.length && this.readable; i++) {
-      if (i > 0) await nextTask();
-      this.decode(runs[i]);
-    }
+    if (this.readable && run !== '') this.decode(run);
   }
 
   end(): void {
