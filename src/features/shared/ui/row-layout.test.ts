@@ -18,6 +18,16 @@ describe('RowLayout', () => {
     expect([0, 1, 2, 3].map((index) => layout.top(index))).toEqual([10, 130, 280, 380]);
   });
 
+  it('takes the heights of a screenful of drawn rows without laying out the list for each', () => {
+    const items = Array.from({ length: 1000 }, (_, index) => `row ${index}`);
+    const counted = vi.fn(estimate);
+    const layout = new RowLayout<string>();
+    layout.use(items, key, counted, 10);
+    for (let index = 0; index < 20; index++) layout.measure(index, 120);
+    expect(layout.top(20)).toBe(10 + 20 * 120);
+    expect(counted.mock.calls.length).toBeLessThan(2 * items.length);
+  });
+
   it.each([
     ['a zero height (a box not laid out)', 0],
     ['a change under half a pixel', 100.4],

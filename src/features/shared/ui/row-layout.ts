@@ -8,7 +8,8 @@ export class RowLayout<T> {
   private readonly heights = new Map<RowKey, number>();
   private items: readonly T[] = [];
   private keys: RowKey[] = [];
-  private estimate: (item: T) => number = () => 0;
+  /** Each row's height, drawn or estimated, by position: the tops are sums of these alone. */
+  private sizes = new Float64Array(0);
   private paddingStart = 0;
   private tops = new Float64Array(1);
   private stale = true;
@@ -23,7 +24,10 @@ export class RowLayout<T> {
     if (items !== this.items || paddingStart !== this.paddingStart) {
       this.items = items;
       this.keys = items.map(itemKey);
-      this.estimate = estimate;
+      this.sizes = Float64Array.from(
+        items,
+        (item, index) => this.heights.get(this.keys[index]) ?? estimate(item),
+      );
       this.paddingStart = paddingStart;
       this.stale = true;
     }
@@ -42,9 +46,10 @@ export class RowLayout<T> {
   /** Records the drawn height of a row and yields how much it changed. */
   measure(index: number, height: number): number {
     if (!(index >= 0 && index < this.count) || height <= 0) return 0;
-    const change = height - (this.top(index + 1) - this.top(index));
+    const change = height - this.sizes[index];
     if (Math.abs(change) < 0.5) return 0;
     this.heights.set(this.keys[index], height);
+    this.sizes[index] = height;
     this.stale = true;
     return change;
   }
@@ -70,14 +75,13 @@ export class RowLayout<T> {
 
   private layOut(): void {
     if (!this.stale) return;
-    const tops = new Float64Array(this.count + 1);
+    if (this.tops.length !== this.count + 1) this.tops = new Float64Array(this.count + 1);
     let top = this.paddingStart;
     for (let index = 0; index < this.count; index++) {
-      tops[index] = top;
-      top += this.heights.get(this.keys[index]) ?? this.estimate(this.items[index]);
+      this.tops[index] = top;
+      top += this.sizes[index];
     }
-    tops[this.count] = top;
-    this.tops = tops;
+    this.tops[this.count] = top;
     this.stale = false;
   }
 }
