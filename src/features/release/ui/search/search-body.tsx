@@ -21,8 +21,11 @@ import { SearchResultCell } from './search-result-cell';
 import { useSearchCubit } from './search-cubit-context';
 
 const PLACEHOLDER_COLOR = cssColor(0x99525d60);
-/** Height a row starts from until it is measured. */
-const ESTIMATED_ROW = 72;
+/**
+ * Height a row starts from until it is measured: a row as drawn (two lines and the tap area's
+ * padding), so the first rows drawn for new results fill the screen without a second round.
+ */
+const ESTIMATED_ROW = 65;
 const OVERSCAN = 8;
 const byPosition = (_item: unknown, index: number) => index;
 
