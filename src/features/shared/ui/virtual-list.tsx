@@ -65,7 +65,8 @@ function RowView<T>({ item, index, count, top, className, measure, renderItem }:
       role="listitem"
       aria-setsize={count}
       aria-posinset={index + 1}
-      style={{ transform: `translateY(${top}px)` }}
+      // Not a transform: that would give every row a layer of its own for each frame to walk.
+      style={{ top }}
     >
       <RowContent item={item} index={index} renderItem={renderItem} />
     </div>

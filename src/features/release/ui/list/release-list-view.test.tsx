@@ -72,7 +72,7 @@ function rows(): string[] {
   });
 }
 
-const topSpace = () => screen.getAllByRole('listitem')[0].style.transform;
+const topSpace = () => screen.getAllByRole('listitem')[0].style.top;
 
 beforeEach(() => {
   pushed = [];
@@ -109,7 +109,7 @@ describe('ReleaseListView', () => {
       expect(first).toMatch(/^[357]\*$/);
       expect(shown.filter((row) => row.endsWith('*'))).toEqual([first]);
       expect(shown.slice(1)).toEqual(['2', '3', '5', '7'].filter((id) => `${id}*` !== first));
-      expect(topSpace()).toBe('translateY(0px)');
+      expect(topSpace()).toBe('0px');
       chosen.add(first);
       cleanup();
     }
@@ -124,7 +124,7 @@ describe('ReleaseListView', () => {
     await loaded(catalogue);
     await showTab(type);
     expect(rows()).toEqual(expected);
-    expect(topSpace()).toBe('translateY(8px)');
+    expect(topSpace()).toBe('8px');
   });
 
   it('a catalogue without releases in the window shows an empty list, not the empty message', async () => {
