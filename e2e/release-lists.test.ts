@@ -4,6 +4,7 @@ import type { ReleaseJson } from '../content-server/content/catalogue.ts';
 import { generateCatalogue } from '../content-server/content/large-catalogue.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
+import { swipe } from './support/gestures.ts';
 import { openTab } from './support/small-catalogue.ts';
 
 type Tab = 'This week' | 'Upcoming' | 'Recent';
@@ -255,4 +256,38 @@ test('rows are reached with the keyboard, show their focus, and open with Enter'
   expect(ring).toBe('solid');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#\/release\/-?\d+\?list=week$/);
+});
+
+test('rows swiped past stay in order with their own covers, and no other release takes the focus', async ({
+  page,
+  content,
+}) => {
+  await content.replaceDocument('releases', generateCatalogue(3000));
+  await page.goto('/');
+  const recent = await openTab(page, 'Recent');
+  const first = recent.getByRole('listitem').first().getByRole('button').first();
+  const focused = await first.getAttribute('aria-label');
+  await first.focus();
+  const box = (await recent.boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let turn = 0; turn < 4; turn++) {
+    await swipe(page, { from: { x, y: box.y + box.height - 40 }, to: { x, y: box.y + 40 } });
+  }
+  await expect(recent.getByRole('listitem').first()).not.toHaveAttribute('aria-posinset', '1');
+  await drawnRows(recent);
+  const shown = await recent.getByRole('listitem').evaluateAll((items) =>
+    items.map((row) => ({
+      label: row.querySelector('button')!.getAttribute('aria-label')!.split(', ').slice(0, 2),
+      cover: row.querySelector<HTMLImageElement>('.release-list-image__cover')?.alt,
+      position: Number(row.getAttribute('aria-posinset')),
+    })),
+  );
+  // The page holds the rows in the order they are seen, as a screen reader and the keyboard go.
+  const positions = shown.map(({ position }) => position);
+  expect(positions).toEqual(positions.map((_, offset) => positions[0] + offset));
+  expect(shown.map(({ cover }) => cover)).toEqual(
+    shown.map(({ label: [band, title] }) => `Cover of ${title} by ${band}`),
+  );
+  const holder = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  expect([undefined, null, focused]).toContain(holder);
 });
