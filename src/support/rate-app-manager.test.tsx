@@ -186,6 +186,24 @@ describe('RateAppManager.initDialog over the rate prompt conditions', () => {
     ]);
   });
 
+  it('leaves a due prompt to the next run when its dialog cannot be fetched', async () => {
+    promptDue();
+    vi.doMock('./rate-dialog', () => {
+      throw new Error('offline');
+    });
+    try {
+      expect(await ask(newRun(0))).toBe(false);
+    } finally {
+      vi.doUnmock('./rate-dialog');
+    }
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[Rate\] Could not load the dialog: Error/),
+      '[Rate] init dialog',
+      'Ignore rate dialog',
+    ]);
+    expect(await ask(newRun(0))).toBe(true);
+  });
+
   it('lets a failed start of the conditions pass on and stays done for the run', async () => {
     services.preferences.values.set(LAUNCHES, 'many');
     const manager = newRun(0);

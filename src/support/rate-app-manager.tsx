@@ -3,7 +3,6 @@ import type { Preferences } from '../platform/preferences';
 import { systemClock, type Clock } from './clock';
 import { Injector } from './injector';
 import { ModalRoute, type Navigator } from '../features/routing/navigator';
-import { RateDialog, RATE_DIALOG_TITLE } from './rate-dialog';
 import { RatePrompt, type RatePromptConfig } from './rate-prompt';
 import { Settings } from './settings';
 import { TrackingManager } from './tracking-manager';
@@ -15,6 +14,15 @@ export interface RateDialogContext {
 }
 
 type RateDialogResult = 'rate' | 'later';
+type RateDialogModule = typeof import('./rate-dialog');
+
+/** The dialog's code, fetched only for a run that shows it; undefined (written out) if it fails. */
+function loadDialog(): Promise<RateDialogModule | undefined> {
+  return import('./rate-dialog').catch((error: unknown) => {
+    console.log(`[Rate] Could not load the dialog: ${String(error)}`);
+    return undefined;
+  });
+}
 
 /** Asks once per run whether the user likes the app, and opens the app's store page. */
 export class RateAppManager {
@@ -45,9 +53,11 @@ export class RateAppManager {
     this.dialogInitialised = true;
     await this.ratePrompt.init();
     const tracking = Injector.resolve(TrackingManager);
+    const dialog =
+      this.ratePrompt.shouldOpenDialog && !promotionShown ? await loadDialog() : undefined;
     console.log('[Rate] init dialog');
-    if (this.ratePrompt.shouldOpenDialog && !promotionShown) {
-      await this.showDialog(context, tracking);
+    if (dialog) {
+      await this.showDialog(dialog, context, tracking);
       console.log('Show rate dialog');
       await tracking.showRateDialog();
     } else {
@@ -60,7 +70,11 @@ export class RateAppManager {
     void this.ratePrompt.launchStore();
   }
 
-  private async showDialog(context: RateDialogContext, tracking: TrackingManager): Promise<void> {
+  private async showDialog(
+    { RateDialog, RATE_DIALOG_TITLE }: RateDialogModule,
+    context: RateDialogContext,
+    tracking: TrackingManager,
+  ): Promise<void> {
     void this.ratePrompt.handle('opened');
     if (!context.mounted) {
       this.dismiss(tracking);

@@ -8,10 +8,8 @@ import type { NotificationScheduler } from '../notification-scheduler';
 import { LocalPushSdk } from '../local-push-sdk';
 import type { FileSaver } from '../file-saver';
 import type { Preferences } from '../preferences';
-import { FirebaseAnalyticsSink } from './firebase-analytics-sink';
-import { FirebasePerformanceMonitor } from './firebase-performance-monitor';
-import { FirebaseWebApp } from './firebase-web-app';
-import { OneSignalWebPushSdk } from './onesignal-web-push-sdk';
+import type { PushSdk } from '../push-sdk';
+import type { Reports } from './firebase-reports';
 import { BuildPackageInfo } from './build-package-info';
 import { earlyRequests } from './early-requests';
 import { WebBoxStore } from './web-box-store';
@@ -26,12 +24,19 @@ import { WebPreferences } from './web-preferences';
 import { WebShareSheet } from './web-share-sheet';
 import { WebConnectivity } from './web-connectivity';
 import { WebPushSubscriber } from './web-push-subscriber';
-import { FrameWebView } from './frame-web-view';
+import { LoadedWebView } from './loaded-web-view';
 
-/** Registers one plug-in; a failure is written to the console and the others still run. */
-function guarded<T>(name: string, create: () => T, fallback: () => T): T {
+/**
+ * Registers one plug-in, made at once or after its code is fetched; a failure is written to the
+ * console and the others still run.
+ */
+async function guarded<T>(
+  name: string,
+  create: () => T | Promise<T>,
+  fallback: () => T,
+): Promise<T> {
   try {
-    return create();
+    return await create();
   } catch (error) {
     console.log(`[main] Could not register ${name}: ${String(error)}`);
     return fallback();
@@ -58,25 +63,51 @@ async function nativePlugins(): Promise<
   return { notifications: new NativeNotificationScheduler(), files: new NativeFileSaver() };
 }
 
+const localReports = (): Reports => ({
+  analyticsBackend: new LocalAnalyticsBackend(),
+  analytics: new LocalAnalyticsSink(),
+  performance: new LocalPerformanceMonitor(),
+});
+
+/** Reports go to Firebase where it is configured; only then is its code fetched. */
+function reports(): Promise<Reports> {
+  const config = Settings.firebaseConfig;
+  if (config === undefined) return Promise.resolve(localReports());
+  const load = async () =>
+    (await import('./firebase-reports')).firebaseReports(config) ?? localReports();
+  return guarded('Firebase', load, localReports);
+}
+
+/** The push service's SDK where its app id is set, fetched only then; else the local stand-in. */
+function pushSdk(preferences: Preferences): Promise<PushSdk> {
+  const local = () => new LocalPushSdk(preferences, !Capacitor.isNativePlatform());
+  if (!Settings.oneSignalAppId) return Promise.resolve(local());
+  const load = async () => new (await import('./onesignal-web-push-sdk')).OneSignalWebPushSdk();
+  return guarded<PushSdk>('OneSignal', load, local);
+}
+
 export async function installWebPlatform(): Promise<void> {
   const worker = registerServiceWorker();
-  const native = await nativePlugins();
-  const preferences = guarded<Preferences>(
+  const preferences = await guarded<Preferences>(
     'preferences',
     () => new WebPreferences(),
     () => unavailable('preferences'),
   );
   // Without settings nothing of either service is loaded or contacted: the local stand-ins serve.
-  const firebase = FirebaseWebApp.fromConfig(Settings.firebaseConfig);
+  const [native, reported, push] = await Promise.all([
+    nativePlugins(),
+    reports(),
+    pushSdk(preferences),
+  ]);
   installPlatform({
     fetch: earlyRequests.fetchWith((url, init) => fetch(url, init)),
-    documents: guarded(
+    documents: await guarded(
       'documents folder',
       () => new WebDocumentsFolder(),
       () => unavailable('documents folder'),
     ),
     preferences,
-    launcher: guarded(
+    launcher: await guarded(
       'url launcher',
       () => new WebLauncher(),
       () => unavailable('url launcher'),
@@ -86,18 +117,12 @@ export async function installWebPlatform(): Promise<void> {
     share: new WebShareSheet(),
     files: native?.files ?? new WebFileSaver(),
     packageInfo: new BuildPackageInfo(),
-    analyticsBackend: firebase ?? new LocalAnalyticsBackend(),
-    analytics: firebase ? new FirebaseAnalyticsSink(firebase) : new LocalAnalyticsSink(),
-    performance: firebase
-      ? new FirebasePerformanceMonitor(firebase)
-      : new LocalPerformanceMonitor(),
-    push: Settings.oneSignalAppId
-      ? new OneSignalWebPushSdk()
-      : new LocalPushSdk(preferences, !Capacitor.isNativePlatform()),
+    ...reported,
+    push,
     notifications:
       native?.notifications ?? new WebNotificationScheduler(new BrowserNotificationPresenter()),
     pushSubscriber: new WebPushSubscriber(worker),
     connectivity: new WebConnectivity(),
-    webView: new FrameWebView(),
+    webView: new LoadedWebView(async () => new (await import('./frame-web-view')).FrameWebView()),
   });
 }
