@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { loadedOnUse } from '../../support/loaded-on-use';
 import { Settings } from '../../support/settings';
 import { installPlatform } from '../platform';
 import { LocalAnalyticsBackend } from '../local-analytics-backend';
@@ -15,7 +16,6 @@ import { earlyRequests } from './early-requests';
 import { WebBoxStore } from './web-box-store';
 import { WebClipboard } from './web-clipboard';
 import { WebDocumentsFolder } from './web-documents-folder';
-import { WebFileSaver } from './web-file-saver';
 import { WebLauncher } from './web-launcher';
 import { BrowserNotificationPresenter } from './notification-presenter';
 import { registerServiceWorker } from './register-service-worker';
@@ -23,7 +23,6 @@ import { WebNotificationScheduler } from './web-notification-scheduler';
 import { WebPreferences } from './web-preferences';
 import { WebShareSheet } from './web-share-sheet';
 import { WebConnectivity } from './web-connectivity';
-import { WebPushSubscriber } from './web-push-subscriber';
 import { LoadedWebView } from './loaded-web-view';
 
 /**
@@ -115,13 +114,18 @@ export async function installWebPlatform(): Promise<void> {
     boxStore: new WebBoxStore(),
     clipboard: new WebClipboard(),
     share: new WebShareSheet(),
-    files: native?.files ?? new WebFileSaver(),
+    files:
+      native?.files ??
+      loadedOnUse(async () => new (await import('./web-file-saver')).WebFileSaver()),
     packageInfo: new BuildPackageInfo(),
     ...reported,
     push,
     notifications:
       native?.notifications ?? new WebNotificationScheduler(new BrowserNotificationPresenter()),
-    pushSubscriber: new WebPushSubscriber(worker),
+    // Used once notifications are allowed, to hand the relay a subscription.
+    pushSubscriber: loadedOnUse(
+      async () => new (await import('./web-push-subscriber')).WebPushSubscriber(worker),
+    ),
     connectivity: new WebConnectivity(),
     webView: new LoadedWebView(async () => new (await import('./frame-web-view')).FrameWebView()),
   });

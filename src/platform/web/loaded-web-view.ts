@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../support/loaded-on-use';
 import { WebView, type WebViewSetup } from '../web-view';
 
 /**
@@ -6,22 +7,21 @@ import { WebView, type WebViewSetup } from '../web-view';
  * the next page.
  */
 export class LoadedWebView extends WebView {
-  private view: Promise<WebView> | undefined;
+  private readonly view: () => Promise<WebView>;
 
-  constructor(private readonly load: () => Promise<WebView>) {
+  constructor(load: () => Promise<WebView>) {
     super();
+    this.view = loadedOnce(load);
   }
 
   attach(container: HTMLElement, setup: WebViewSetup): () => void {
     let shown = true;
     let detach = () => {};
-    this.view ??= this.load();
-    this.view
+    this.view()
       .then((view) => {
         if (shown) detach = view.attach(container, setup);
       })
       .catch((error: unknown) => {
-        this.view = undefined;
         console.log(`[WebView] Could not show ${setup.url}: ${String(error)}`);
       });
     return () => {

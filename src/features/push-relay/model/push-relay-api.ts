@@ -1,5 +1,6 @@
 import type { FetchFunction } from '../../../platform/platform';
 import { asObject, parseJsonText } from '../../../support/json-decode';
+import { RelayRequestError } from './relay-request-error';
 import type { RelayDevice, RelaySchedule } from './relay-schedule';
 
 /** A request gets no answer within this time. */
@@ -8,27 +9,6 @@ const TIMEOUT_MS = 30_000;
 /** A Retry-After of seconds; the date form is not used by the relay. */
 function retryAfterMs(header: string | null): number | undefined {
   return header !== null && /^\d{1,6}$/.test(header.trim()) ? Number(header) * 1000 : undefined;
-}
-
-/** A relay request that failed; `status` is absent when no answer came. */
-export class RelayRequestError extends Error {
-  /** How long the relay asked to wait before the next try. */
-  readonly retryAfterMs: number | undefined;
-
-  constructor(
-    readonly status: number | undefined,
-    message: string,
-    options?: { cause?: unknown; retryAfterMs?: number },
-  ) {
-    super(message, options);
-    this.retryAfterMs = options?.retryAfterMs;
-    this.name = 'RelayRequestError';
-  }
-
-  /** Worth sending again later: no answer, the relay is busy or failing. */
-  get retryable(): boolean {
-    return this.status === undefined || this.status === 429 || this.status >= 500;
-  }
 }
 
 /** The release-day push relay of the content server, over HTTP. */

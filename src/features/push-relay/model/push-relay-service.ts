@@ -8,7 +8,9 @@ import type { PlatformServices } from '../../../platform/platform';
 import type { DevicePushSubscription, PushSubscriber } from '../../../platform/push-subscriber';
 import { ChangeNotifier } from '../../../support/change-notifier';
 import { SerialQueue } from '../../../support/serial-queue';
-import { PushRelayApi, RelayRequestError } from './push-relay-api';
+import { loadedOnUse } from '../../../support/loaded-on-use';
+import type { PushRelayApi } from './push-relay-api';
+import { RelayRequestError } from './relay-request-error';
 import { RelayDeviceRepository } from './relay-device-repository';
 import type { RelayAlarm, RelaySchedule } from './relay-schedule';
 
@@ -107,10 +109,15 @@ export class PushRelayService extends ChangeNotifier {
     scheduler.onPermissionChange(() => void this.sync());
   }
 
-  /** The relay at `relayUrl`, for the device's own services. */
+  /**
+   * The relay at `relayUrl`, for the device's own services. Its client is fetched on first use:
+   * a device that allows no notifications never talks to the relay.
+   */
   static on(services: PlatformServices, relayUrl: string, sources: PushRelaySources) {
     return new PushRelayService(
-      new PushRelayApi(services.fetch, relayUrl),
+      loadedOnUse(
+        async () => new (await import('./push-relay-api')).PushRelayApi(services.fetch, relayUrl),
+      ),
       new RelayDeviceRepository(services.preferences, RELAY_DEVICE_KEY),
       services.pushSubscriber,
       services.notifications,
