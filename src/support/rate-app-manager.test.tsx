@@ -188,13 +188,13 @@ describe('RateAppManager.initDialog over the rate prompt conditions', () => {
 
   it('leaves a due prompt to the next run when its dialog cannot be fetched', async () => {
     promptDue();
-    vi.doMock('./rate-dialog', () => {
+    vi.doMock('./rate-dialog-flow', () => {
       throw new Error('offline');
     });
     try {
       expect(await ask(newRun(0))).toBe(false);
     } finally {
-      vi.doUnmock('./rate-dialog');
+      vi.doUnmock('./rate-dialog-flow');
     }
     expect(lines).toEqual([
       expect.stringMatching(/^\[Rate\] Could not load the dialog: Error/),

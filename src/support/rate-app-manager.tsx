@@ -2,7 +2,7 @@ import type { Launcher } from '../platform/launcher';
 import type { Preferences } from '../platform/preferences';
 import { systemClock, type Clock } from './clock';
 import { Injector } from './injector';
-import { ModalRoute, type Navigator } from '../features/routing/navigator';
+import type { Navigator } from '../features/routing/navigator';
 import { RatePrompt, type RatePromptConfig } from './rate-prompt';
 import { Settings } from './settings';
 import { TrackingManager } from './tracking-manager';
@@ -13,12 +13,11 @@ export interface RateDialogContext {
   readonly mounted: boolean;
 }
 
-type RateDialogResult = 'rate' | 'later';
-type RateDialogModule = typeof import('./rate-dialog');
+type RateDialogFlow = typeof import('./rate-dialog-flow');
 
 /** The dialog's code, fetched only for a run that shows it; undefined (written out) if it fails. */
-function loadDialog(): Promise<RateDialogModule | undefined> {
-  return import('./rate-dialog').catch((error: unknown) => {
+function loadDialog(): Promise<RateDialogFlow | undefined> {
+  return import('./rate-dialog-flow').catch((error: unknown) => {
     console.log(`[Rate] Could not load the dialog: ${String(error)}`);
     return undefined;
   });
@@ -57,7 +56,7 @@ export class RateAppManager {
       this.ratePrompt.shouldOpenDialog && !promotionShown ? await loadDialog() : undefined;
     console.log('[Rate] init dialog');
     if (dialog) {
-      await this.showDialog(dialog, context, tracking);
+      await dialog.showRateDialog(this.ratePrompt, context, tracking);
       console.log('Show rate dialog');
       await tracking.showRateDialog();
     } else {
@@ -68,44 +67,5 @@ export class RateAppManager {
   /** Opens the store page without waiting; the prompt's conditions stay as they are. */
   async launchStore(): Promise<void> {
     void this.ratePrompt.launchStore();
-  }
-
-  private async showDialog(
-    { RateDialog, RATE_DIALOG_TITLE }: RateDialogModule,
-    context: RateDialogContext,
-    tracking: TrackingManager,
-  ): Promise<void> {
-    void this.ratePrompt.handle('opened');
-    if (!context.mounted) {
-      this.dismiss(tracking);
-      return;
-    }
-    const { navigator } = context;
-    const rate = () => {
-      void tracking.rate();
-      console.log('Clicked on "Rate".');
-      void this.ratePrompt.handle('rate');
-      void this.ratePrompt.launchStore();
-      navigator.pop('rate');
-    };
-    const later = () => {
-      void tracking.dismissRateDialog();
-      console.log('Clicked on "Maybe latter".');
-      void this.ratePrompt.handle('later');
-      navigator.pop('later');
-    };
-    const result = await navigator.push(
-      new ModalRoute<RateDialogResult>(<RateDialog onRate={rate} onLater={later} />, {
-        barrierDismissible: true,
-        label: RATE_DIALOG_TITLE,
-      }),
-    );
-    if (result === undefined) this.dismiss(tracking);
-  }
-
-  /** Closed without an answer: nothing is fed to the prompt, so it may come back next run. */
-  private dismiss(tracking: TrackingManager): void {
-    void tracking.dismissRateDialog();
-    console.log('Dismiss Rate');
   }
 }
