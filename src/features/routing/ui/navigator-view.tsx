@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardE
 import { ModalRoute, type Navigator, type Route } from '../navigator';
 import { ErrorBoundary } from '../../shared/ui/error-boundary';
 import { ErrorPage } from '../../shared/ui/error-page';
-import { useIdleValue, whenIdle } from '../../shared/ui/use-idle';
+import { whenIdle } from '../../shared/ui/use-idle';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import './navigator-view.css';
 
@@ -47,9 +47,6 @@ function RouteLayer(props: RouteLayerProps) {
   const { navigator, route, isCurrent, canPop, covered, initial, leaving, onLeft } = props;
   const element = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<Element | null>(null);
-  // A route covered by a new one turns inert once the new one is painted: the style work over
-  // its whole tree stays out of the tap's frame. One that becomes current is usable at once.
-  const wasCurrent = useIdleValue(isCurrent);
   const info = useMemo(
     () => ({ navigator, route, isCurrent, canPop }),
     [navigator, route, isCurrent, canPop],
@@ -120,7 +117,7 @@ function RouteLayer(props: RouteLayerProps) {
       ref={element}
       className={className}
       tabIndex={-1}
-      inert={leaving || (!isCurrent && !wasCurrent)}
+      inert={!isCurrent || leaving}
       role={modal ? 'dialog' : undefined}
       aria-modal={modal ? true : undefined}
       aria-label={modal?.label}
