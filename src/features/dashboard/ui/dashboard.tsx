@@ -10,6 +10,7 @@ import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { useNavigator } from '../../routing/ui/navigator-context';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
+import { useIdleValue } from '../../shared/ui/use-idle';
 import { TabPageShown } from '../../shared/ui/tabs/tab-page-shown';
 import type { TabController } from '../../shared/ui/tabs/tab-controller';
 import { useTabController, useTabIndex } from '../../shared/ui/tabs/use-tab-controller';
@@ -89,8 +90,9 @@ function isBuilt(index: number, selected: number, following: number | null): boo
 /**
  * A tab's page is rendered while it is shown or next to the shown one, so a swipe finds it drawn;
  * further away it is unmounted, and mounted anew (loading again) when it is next shown. The
- * built pages follow the selected tab in a deferred render, at first the selected page alone:
- * a tap paints the tab at once, and neighbours are built once the shown page is on screen.
+ * built pages follow the selected tab once nothing else waits, in a deferred render, at first
+ * the selected page alone: a tap paints the tab at once, and neighbours are built after that
+ * paint, not in a render that could come before it.
  */
 function DashboardBody({
   state,
@@ -101,7 +103,7 @@ function DashboardBody({
 }) {
   const navigator = useNavigator();
   const selected = useTabIndex(controller);
-  const following = useDeferredValue<number | null>(selected, null);
+  const following = useDeferredValue(useIdleValue<number | null>(selected, null));
   switch (state.kind) {
     case 'DashboardInitial':
       return (
