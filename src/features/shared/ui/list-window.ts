@@ -126,7 +126,10 @@ export class ListWindow<T> {
   }
 
   private idleSteps(deadline: IdleDeadline): void {
-    while (deadline.timeRemaining() >= IDLE_STEP_MS) {
+    // An idle page offers up to 50 ms at a time: the steps stop after about one step's time, so
+    // a tap that comes meanwhile waits for one step, not for all that time.
+    const end = performance.now() + IDLE_STEP_MS;
+    while (deadline.timeRemaining() >= IDLE_STEP_MS && performance.now() < end) {
       const visible = this.visible();
       const drawn = this.range;
       if (visible === null || drawn === null) return;
