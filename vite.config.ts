@@ -116,6 +116,11 @@ export default defineConfig({
     // The browsers the app runs in preload modules themselves; elsewhere the polyfill's early
     // fetch would only speed a start up, and it is part of the first script everyone downloads.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // A plug-in's registration only makes its stand-in: Capacitor's own cookie and HTTP plug-ins,
+      // which the app never calls (a device's bridge reaches them without it), then stay out.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+    },
   },
   test: {
     environment: 'jsdom',
