@@ -101,52 +101,31 @@ function measureRows<T>(
 }
 
 /**
- * New rows are measured right after the render that drew them, all in one layout, and drawn
- * again in place before the browser paints; most are drawn in idle time, ahead of the scroll.
- * Later changes of a row's height (a font arriving, a new width) are seen by a resize observer
- * and laid out in the next frame.
+ * Rows are measured by a resize observer, which the browser calls after the layout it does for
+ * the frame anyway; a row whose height differs from its estimate is drawn again in place before
+ * that frame is painted. Reading heights right after a render would force a layout of its own in
+ * every scrolling frame. Later changes of a row's height (a font arriving, a new width) come the
+ * same way.
  */
 function useRowMeasure<T>(
   layout: RowLayout<T>,
   scroller: RefObject<HTMLDivElement | null>,
   redraw: () => void,
 ): RefCallback<HTMLDivElement> {
-  const fresh = useRef(new Set<HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
-  const changed = useRef(new Map<HTMLElement, number>());
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || fresh.current.size === 0) return;
-    const rows = [...fresh.current].map(
-      (row) => [row, row.getBoundingClientRect().height] as const,
-    );
-    fresh.current.clear();
-    if (measureRows(layout, element, rows)) redraw();
-  });
-
   return useCallback(
     (row: HTMLDivElement) => {
-      fresh.current.add(row);
-      if (typeof ResizeObserver === 'undefined') return () => fresh.current.delete(row);
+      if (typeof ResizeObserver === 'undefined') return;
       observer.current ??= new ResizeObserver((entries) => {
-        for (const entry of entries) {
-          changed.current.set(entry.target as HTMLElement, entry.borderBoxSize[0].blockSize);
-        }
-        // Drawing now would start another round of this observer within the same frame.
-        requestAnimationFrame(() => {
-          const element = scroller.current;
-          const rows = [...changed.current];
-          changed.current.clear();
-          if (element && measureRows(layout, element, rows)) flushSync(redraw);
-        });
+        const element = scroller.current;
+        const rows = entries.map(
+          (entry) => [entry.target as HTMLElement, entry.borderBoxSize[0].blockSize] as const,
+        );
+        if (element && measureRows(layout, element, rows)) flushSync(redraw);
       });
       const rows = observer.current;
       rows.observe(row);
-      return () => {
-        fresh.current.delete(row);
-        rows.unobserve(row);
-      };
+      return () => rows.unobserve(row);
     },
     [layout, scroller, redraw],
   );
