@@ -96,13 +96,14 @@ export class ListWindow<T> {
   }
 
   /**
-   * The range cut to a screenful and `behind` rows either side of the visible rows: when the
-   * scroll leaves no idle time to let go of rows, the DOM would otherwise grow with every row
-   * scrolled past.
+   * The range cut to `behind` rows past the visible ones behind the scroll, and a screenful and
+   * `behind` ahead of them: when the scroll leaves no idle time to let go of rows, the DOM would
+   * otherwise grow with every row scrolled past, and every row kept is drawn again each frame.
    */
   private bounded(range: Range, visible: Range): Range {
-    const keep = visible[1] - visible[0] + 1 + this.behind;
-    return [Math.max(range[0], visible[0] - keep), Math.min(range[1], visible[1] + keep)];
+    const ahead = visible[1] - visible[0] + 1 + this.behind;
+    const [before, after] = this.down ? [this.behind, ahead] : [ahead, this.behind];
+    return [Math.max(range[0], visible[0] - before), Math.min(range[1], visible[1] + after)];
   }
 
   /** Where idle work heads: a screenful ahead of the scroll, `behind` rows the other way. */
