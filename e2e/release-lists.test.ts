@@ -218,7 +218,7 @@ test('a 3,000-release catalogue keeps only the rows near the viewport in the pag
   expect(gap).toBe(8);
 });
 
-test('a long title is cut after two lines, and covers carry their alt text', async ({
+test('a long title is cut after two lines, and a cover carries its alt text and shows once loaded', async ({
   page,
   content,
 }) => {
@@ -237,9 +237,14 @@ test('a long title is cut after two lines, and covers carry their alt text', asy
     cut: element.scrollHeight > element.clientHeight,
   }));
   expect(box).toEqual({ lines: 2, cut: true });
+  const cover = upcoming.getByRole('img', {
+    name: `Cover of ${long.releaseTitle} by ${long.band.name}`,
+  });
+  await expect(cover).toBeVisible();
+  await expect(cover).toHaveCSS('opacity', '1');
   await expect(
-    upcoming.getByRole('img', { name: `Cover of ${long.releaseTitle} by ${long.band.name}` }),
-  ).toBeVisible();
+    upcoming.getByRole('listitem').first().locator('.release-list-image__placeholder'),
+  ).toBeHidden();
 });
 
 test('rows are reached with the keyboard, show their focus, and open with Enter', async ({

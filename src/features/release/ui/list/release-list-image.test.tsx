@@ -1,12 +1,18 @@
-import { mdiAlertCircle, mdiCloudDownload } from '@mdi/js';
+import { mdiAlertCircle } from '@mdi/js';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { myReleasesWith, renderSettled } from '../../../../test/my-releases-fixtures';
 import { aRelease } from '../../../../test/release-fixtures';
 import { ReleaseListImage } from './release-list-image';
 
-function iconPath(container: HTMLElement): string | null | undefined {
-  return container.querySelector('.release-list-image__placeholder path')?.getAttribute('d');
+/** The placeholder's icon: the cloud while loading (a background), else the path drawn. */
+function iconOf(container: HTMLElement): string | null | undefined {
+  const placeholder = container.querySelector('.release-list-image__placeholder');
+  if (placeholder?.hasAttribute('data-loading')) return 'cloud';
+  return placeholder?.querySelector('path')?.getAttribute('d');
 }
+
+/** Whether the cover is shown: the style sheet hides the placeholder after a loaded cover. */
+const coverShown = (cover: HTMLElement) => cover.dataset.status === 'loaded';
 
 describe('ReleaseListImage', () => {
   beforeEach(() => myReleasesWith([]));
@@ -23,9 +29,9 @@ describe('ReleaseListImage', () => {
     );
     const cover = screen.getByRole('img', { name: 'Cover of Dusk by Vane' });
     expect(cover).toHaveAttribute('src', 'https://covers.test/1.jpg');
-    expect(iconPath(container)).toBe(mdiCloudDownload);
+    expect([iconOf(container), coverShown(cover)]).toEqual(['cloud', false]);
     fireEvent.load(cover);
-    expect(iconPath(container)).toBeUndefined();
+    expect(coverShown(cover)).toBe(true);
     expect(screen.getByText('EP')).toHaveStyle({
       color: '#888888',
       fontSize: '10px',
@@ -48,9 +54,9 @@ describe('ReleaseListImage', () => {
       );
       const cover = screen.getByRole('img', { name: /^Cover of/ });
       fireEvent.load(cover);
-      expect([iconPath(container), cover.dataset.status]).toEqual([mdiCloudDownload, 'loading']);
+      expect([iconOf(container), coverShown(cover)]).toEqual(['cloud', false]);
       await act(async () => decoded());
-      expect([iconPath(container), cover.dataset.status]).toEqual([undefined, 'loaded']);
+      expect(coverShown(cover)).toBe(true);
       expect(decode).toHaveBeenCalledOnce();
     } finally {
       Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
@@ -63,7 +69,7 @@ describe('ReleaseListImage', () => {
       <ReleaseListImage release={release} width={140} height={140} />,
     );
     fireEvent.error(screen.getByRole('img', { name: /^Cover of/ }));
-    expect(iconPath(container)).toBe(mdiAlertCircle);
+    expect(iconOf(container)).toBe(mdiAlertCircle);
     expect(screen.getByText('Single')).toBeInTheDocument();
   });
 
@@ -72,7 +78,7 @@ describe('ReleaseListImage', () => {
       <ReleaseListImage release={aRelease(1)} width={95} height={95} />,
     );
     expect(container.querySelector('img')).toBeNull();
-    expect(iconPath(container)).toBe(mdiCloudDownload);
+    expect(iconOf(container)).toBe('cloud');
   });
 
   it.each([
@@ -85,6 +91,6 @@ describe('ReleaseListImage', () => {
       <ReleaseListImage release={aRelease(1, { imageUrl })} width={95} height={95} />,
     );
     expect(container.querySelector('img')).toBeNull();
-    expect(iconPath(container)).toBe(mdiAlertCircle);
+    expect(iconOf(container)).toBe(mdiAlertCircle);
   });
 });

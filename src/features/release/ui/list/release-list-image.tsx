@@ -8,12 +8,19 @@ import './release-cells.css';
 import { readableText } from '../../../../support/readable-text';
 import { releaseName } from '../common/release-name';
 
-type CoverStatus = 'loading' | 'loaded' | 'failed';
-
 export interface ReleaseListImageProps {
   release: Release;
   width: number;
   height: number;
+}
+
+/** Shows its picture once decoded, off the page's thread and without drawing the row again. */
+function markLoaded(image: HTMLImageElement): void {
+  const loaded = () => {
+    image.dataset.status = 'loaded';
+  };
+  if (typeof image.decode === 'function') image.decode().then(loaded, loaded);
+  else loaded();
 }
 
 function Cover({
@@ -27,10 +34,13 @@ function Cover({
   width: number;
   height: number;
 }) {
-  const [status, setStatus] = useState<CoverStatus>('loading');
+  const [failed, setFailed] = useState(false);
+  if (failed) return <CoverPlaceholder failed />;
+  // The placeholder lies over the picture until the picture is marked loaded; a picture decoded
+  // at its first paint would hold up the frame that scrolls it into view, and a render on every
+  // load would add a commit to the scrolling frames.
   return (
     <>
-      {status !== 'loaded' && <CoverPlaceholder failed={status === 'failed'} />}
       <img
         className="release-list-image__cover"
         src={url}
@@ -38,29 +48,21 @@ function Cover({
         width={width}
         height={height}
         decoding="async"
-        data-status={status}
-        // Shown once decoded, off the page's thread: a picture decoded at its first paint
-        // holds up the frame that scrolls it into view.
-        onLoad={(event) => {
-          const loaded = () => setStatus('loaded');
-          const image = event.currentTarget;
-          if (typeof image.decode === 'function') image.decode().then(loaded, loaded);
-          else loaded();
-        }}
-        onError={() => setStatus('failed')}
+        onLoad={(event) => markLoaded(event.currentTarget)}
+        onError={() => setFailed(true)}
       />
+      <CoverPlaceholder failed={false} />
     </>
   );
 }
 
+/** The cloud while a cover loads (drawn by the style sheet: no element of its own per row), or
+ * the error icon once it failed. */
 function CoverPlaceholder({ failed }: { failed: boolean }) {
+  if (!failed) return <div className="release-list-image__placeholder" data-loading="" />;
   return (
     <div className="release-list-image__placeholder">
-      {failed ? (
-        <StandardIcon name="error" color={Palette.white} label="Cover not available" />
-      ) : (
-        <StandardIcon name="cloudDownload" color="rgb(255 255 255 / 30%)" />
-      )}
+      <StandardIcon name="error" color={Palette.white} label="Cover not available" />
     </div>
   );
 }
