@@ -7,6 +7,8 @@ import { aRelease, type ReleaseOptions } from '../../../../test/release-fixtures
 import { ReleaseOpenPlayerWidget } from './release-open-player-widget';
 
 const launcher = () => platform().launcher as FakeLauncher;
+const pictureOf = (within: HTMLElement) =>
+  within.querySelector<HTMLElement>('.release-open-player-widget__picture');
 const SPOTIFY = 'https://open.spotify.test/album/1';
 const BANDCAMP = 'https://band.bandcamp.test/album/dusk';
 
@@ -25,7 +27,9 @@ describe('ReleaseOpenPlayerWidget', () => {
         <ReleaseOpenPlayerWidget release={aRelease(1, { title: 'Dusk', ...links })} height={32} />,
       );
       const button = screen.getByRole('button', { name: `Listen to Dusk on ${service}` });
-      expect(button.querySelector('img')).toHaveAttribute('src', PictureAssets[picture]);
+      expect(pictureOf(button)).toHaveStyle({
+        backgroundImage: `url("${PictureAssets[picture]}")`,
+      });
       await userEvent.click(button);
       await vi.waitFor(() => expect(launcher().opened).toEqual([opened]));
     },
@@ -38,10 +42,7 @@ describe('ReleaseOpenPlayerWidget', () => {
     const { container } = render(
       <ReleaseOpenPlayerWidget release={aRelease(1, { spotify: SPOTIFY })} height={height} />,
     );
-    const picture = container.querySelector('img')!;
-    expect(picture).toHaveAttribute('src', PictureAssets['assets/btn_play_spotify.svg']);
-    expect(picture).toHaveAttribute('height', String(height));
-    expect(picture).toHaveAttribute('width', String(width));
+    expect(pictureOf(container)).toHaveStyle({ height: `${height}px`, width: `${width}px` });
   });
 
   it('does nothing when the device cannot open the link', async () => {

@@ -1,10 +1,9 @@
 import type { CSSProperties } from 'react';
-import type { PictureAssetName } from '../../../../assets/picture-assets';
+import { PictureAssets, type PictureAssetName } from '../../../../assets/picture-assets';
 import { Launcher } from '../../../../platform/launcher';
 import { Injector } from '../../../../support/injector';
 import type { Release } from '../../model/release';
 import { ReleaseLinkType } from '../../model/release-enumerations';
-import { PictureAsset } from '../../../shared/ui/picture-asset';
 import './release-open-player-widget.css';
 import { readableText } from '../../../../support/readable-text';
 
@@ -70,7 +69,16 @@ export function ReleaseOpenPlayerWidget({ release, height, insets }: ReleaseOpen
       aria-label={`Listen to ${readableText(release.title)} on ${SERVICE_NAMES[listen.type]}`}
       onClick={() => void openListenLink(listen.link)}
     >
-      <PictureAsset asset={icon.asset} alt="" height={height} width={height * WIDTH_PER_HEIGHT} />
+      {/* A background, not an image element: a list draws one per row as it scrolls, and each
+          image element is a request of its own to start and follow. */}
+      <span
+        className="release-open-player-widget__picture"
+        style={{
+          width: height * WIDTH_PER_HEIGHT,
+          height,
+          backgroundImage: `url("${PictureAssets[icon.asset]}")`,
+        }}
+      />
     </button>
   );
 }
