@@ -135,6 +135,36 @@ test('offline after the first visit: the app opens with the last catalogue and i
   ).toHaveAttribute('data-status', 'loaded');
 });
 
+test('covers decoded away from the page are kept for offline use too, and decoded again offline', async ({
+  page,
+  context,
+  content,
+  baseURL,
+  consoleLog,
+}) => {
+  const releases = [1, 2, 3].map((id) => ({
+    ...releaseJson(id, `Band ${id}`, `Title ${id}`, day(id)),
+    imageUrl: `{{origin}}/images/covers/${id}.png`,
+  }));
+  await content.replaceDocument('releases', releases);
+  await page.goto('/');
+  const week = page.getByRole('tabpanel', { name: 'This week' });
+  const decoded = week.locator('canvas.release-list-image__cover[data-status="loaded"]');
+  await expect(decoded).toHaveCount(3);
+  const covers = await decoded.evaluateAll((canvases) =>
+    canvases.map((canvas) => canvas.getAttribute('data-src')!),
+  );
+  expect(covers.sort()).toEqual(releases.map(({ id }) => `${baseURL}/images/covers/${id}.png`));
+  await controlled(page);
+  // Decoded before the worker took over: the page hands their addresses over.
+  await expect.poll(() => cachedPictures(page)).toEqual(expect.arrayContaining(covers));
+
+  await goOffline(context, baseURL!);
+  consoleLog.allowErrors(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  await page.reload();
+  await expect(decoded).toHaveCount(3);
+});
+
 test('the picture cache keeps pictures only, whatever a catalogue names as one', async ({
   page,
   content,

@@ -283,7 +283,10 @@ test('rows swiped past stay in order with their own covers, and no other release
   const shown = await recent.getByRole('listitem').evaluateAll((items) =>
     items.map((row) => ({
       label: row.querySelector('button')!.getAttribute('aria-label')!.split(', ').slice(0, 2),
-      cover: row.querySelector<HTMLImageElement>('.release-list-image__cover')?.alt,
+      // A decoded cover is a labelled canvas, one left to the browser an image.
+      cover: row
+        .querySelector('.release-list-image__cover')
+        ?.getAttribute(row.querySelector('img.release-list-image__cover') ? 'alt' : 'aria-label'),
       position: Number(row.getAttribute('aria-posinset')),
     })),
   );
@@ -295,4 +298,79 @@ test('rows swiped past stay in order with their own covers, and no other release
   );
   const holder = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   expect([undefined, null, focused]).toContain(holder);
+});
+
+/** How far, on average per channel, a drawn cover is from its picture filling the same box. */
+function coverDistance(cover: Element): Promise<number> {
+  const source = cover.getAttribute('data-src')!;
+  const { width, height } = cover as HTMLCanvasElement;
+  const pixels = (draw: (context: OffscreenCanvasRenderingContext2D) => void) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    draw(context);
+    return context.getImageData(0, 0, width, height).data;
+  };
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    picture.onerror = reject;
+    picture.onload = () => {
+      const scale = Math.max(width / picture.width, height / picture.height);
+      const [sw, sh] = [width / scale, height / scale];
+      const [sx, sy] = [(picture.width - sw) / 2, (picture.height - sh) / 2];
+      const expected = pixels((c) => c.drawImage(picture, sx, sy, sw, sh, 0, 0, width, height));
+      const drawn = pixels((c) => c.drawImage(cover as HTMLCanvasElement, 0, 0));
+      let sum = 0;
+      for (let index = 0; index < drawn.length; index++)
+        sum += Math.abs(drawn[index] - expected[index]);
+      resolve(sum / drawn.length);
+    };
+    picture.src = source;
+  });
+}
+
+test('covers are decoded away from the page, sharp at the screen density and cropped as the picture fills its box', async ({
+  page,
+  content,
+}) => {
+  const week = windows(await sampleCatalogue(page))['This week'].slice(0, 3);
+  // A square cover, a wide picture that must be cropped, and a drawing only an image element shows;
+  // ordinary rows, as a highlight's backdrop is an image element of its own.
+  const pictures = ['/images/covers/1.png', '/images/thumbnails/2.png', '/images/covers/3.svg'];
+  const releases = week.map((release, index) => ({
+    ...release,
+    releaseCellType: 'DEFAULT' as const,
+    imageUrl: `{{origin}}${pictures[index]}`,
+  }));
+  await content.replaceDocument('releases', releases);
+  await page.goto('/');
+  const panel = tabPanel(page, 'This week');
+  const cover = (release: ReleaseJson) =>
+    panel.getByRole('img', { name: `Cover of ${release.releaseTitle} by ${release.band.name}` });
+  for (const release of releases) {
+    await expect(cover(release)).toHaveAttribute('data-status', 'loaded');
+    await expect(cover(release)).toHaveCSS('opacity', '1');
+  }
+  // The page's own thread loaded none of the decoded pictures.
+  const loadedByImages = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+      .map((entry) => new URL(entry.name).pathname),
+  );
+  expect(loadedByImages).toContain(pictures[2]);
+  expect(loadedByImages).not.toContain(pictures[0]);
+  expect(loadedByImages).not.toContain(pictures[1]);
+  const [square, wide, drawing] = releases.map(cover);
+  for (const decoded of [square, wide]) {
+    expect(await decoded.evaluate((element) => element.tagName)).toBe('CANVAS');
+    const box = await decoded.evaluate((element) => ({
+      drawn: [(element as HTMLCanvasElement).width, (element as HTMLCanvasElement).height],
+      shown: [element.clientWidth, element.clientHeight].map((side) =>
+        Math.round(side * devicePixelRatio),
+      ),
+    }));
+    expect(box.drawn).toEqual(box.shown);
+    expect(await decoded.evaluate(coverDistance)).toBeLessThan(6);
+  }
+  expect(await drawing.evaluate((element) => element.tagName)).toBe('IMG');
 });

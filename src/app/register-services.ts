@@ -8,6 +8,7 @@ import { Clipboard } from '../platform/clipboard';
 import { FileSaver } from '../platform/file-saver';
 import { Launcher } from '../platform/launcher';
 import { PackageInfo } from '../platform/package-info';
+import { PictureDecoder } from '../platform/picture-decoder';
 import { platform, type PlatformServices } from '../platform/platform';
 import { ShareSheet } from '../platform/share-sheet';
 import { WebView } from '../platform/web-view';
@@ -71,6 +72,7 @@ export function registerPlatformServices(services: PlatformServices): void {
   Injector.registerSingleton(FileSaver, services.files);
   Injector.registerSingleton(PackageInfo, services.packageInfo);
   Injector.registerSingleton(WebView, services.webView);
+  Injector.registerSingleton(PictureDecoder, services.pictures);
 }
 
 /**

@@ -9,6 +9,7 @@ import type { Launcher } from './launcher';
 import type { NotificationScheduler } from './notification-scheduler';
 import type { PackageInfo } from './package-info';
 import type { PerformanceMonitor } from './performance-monitor';
+import type { PictureDecoder } from './picture-decoder';
 import type { Preferences } from './preferences';
 import type { PushSdk } from './push-sdk';
 import type { PushSubscriber } from './push-subscriber';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   pushSubscriber: PushSubscriber;
   connectivity: Connectivity;
   webView: WebView;
+  pictures: PictureDecoder;
 }
 
 let current: PlatformServices | undefined;

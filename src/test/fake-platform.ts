@@ -31,6 +31,7 @@ import { PushSubscriber, type DevicePushSubscription } from '../platform/push-su
 import { LocalAnalyticsBackend } from '../platform/local-analytics-backend';
 import { ShareSheet, type ShareData } from '../platform/share-sheet';
 import { WebView, type WebViewSetup } from '../platform/web-view';
+import { PictureDecoder, type PictureSize } from '../platform/picture-decoder';
 
 type Stored = string | number | boolean;
 
@@ -339,6 +340,28 @@ export class FakeConnectivity extends Connectivity {
   }
 }
 
+/**
+ * Decodes nothing unless a test says which addresses it takes; their requests wait until the test
+ * answers them.
+ */
+export class FakePictureDecoder extends PictureDecoder {
+  readonly requests: {
+    url: string;
+    size: PictureSize;
+    signal: AbortSignal;
+    answer: (bitmap: ImageBitmap | null) => void;
+  }[] = [];
+  takes: (url: string) => boolean = () => false;
+
+  canDecode(url: string): boolean {
+    return this.takes(url);
+  }
+
+  decode(url: string, size: PictureSize, signal: AbortSignal): Promise<ImageBitmap | null> {
+    return new Promise((answer) => this.requests.push({ url, size, signal, answer }));
+  }
+}
+
 /** Shows a stand-in element for the page; a test plays the page's link taps with `blockNavigation`. */
 export class FakeWebView extends WebView {
   readonly shown: WebViewSetup[] = [];
@@ -379,6 +402,7 @@ export interface FakePlatform extends PlatformServices {
   pushSubscriber: FakePushSubscriber;
   connectivity: FakeConnectivity;
   webView: FakeWebView;
+  pictures: FakePictureDecoder;
 }
 
 /** Installs fresh fakes of every platform service; the real `fetch` talks to local test servers. */
@@ -401,6 +425,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     pushSubscriber: new FakePushSubscriber(),
     connectivity: new FakeConnectivity(),
     webView: new FakeWebView(),
+    pictures: new FakePictureDecoder(),
     ...overrides,
   } as FakePlatform;
   installPlatform(services);

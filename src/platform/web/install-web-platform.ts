@@ -24,6 +24,7 @@ import { WebPreferences } from './web-preferences';
 import { WebShareSheet } from './web-share-sheet';
 import { WebConnectivity } from './web-connectivity';
 import { LoadedWebView } from './loaded-web-view';
+import { WorkerPictureDecoder } from './worker-picture-decoder';
 
 /**
  * Registers one plug-in, made at once or after its code is fetched; a failure is written to the
@@ -85,8 +86,18 @@ function pushSdk(preferences: Preferences): Promise<PushSdk> {
   return guarded<PushSdk>('OneSignal', load, local);
 }
 
+/** The origins the page's policy lets it fetch from that carry pictures: its own and the content server's. */
+function pictureOrigins(): string[] {
+  try {
+    return [...new Set([location.origin, new URL(Settings.configUrl, location.href).origin])];
+  } catch {
+    return [location.origin];
+  }
+}
+
 export async function installWebPlatform(): Promise<void> {
-  const worker = registerServiceWorker();
+  const pictures = new WorkerPictureDecoder(pictureOrigins());
+  const worker = registerServiceWorker(() => pictures.decodedUrls());
   const preferences = await guarded<Preferences>(
     'preferences',
     () => new WebPreferences(),
@@ -128,5 +139,6 @@ export async function installWebPlatform(): Promise<void> {
     ),
     connectivity: new WebConnectivity(),
     webView: new LoadedWebView(async () => new (await import('./frame-web-view')).FrameWebView()),
+    pictures,
   });
 }

@@ -4,8 +4,8 @@ import { cachePicturesMessage } from './picture-cache-message';
 /** Registration waits no longer than this for the first catalogue load. */
 const LONGEST_WAIT_MS = 20_000;
 
-/** Addresses of the pictures this page has loaded so far. */
-function loadedPictures(): string[] {
+/** Addresses of the pictures this page's image elements have loaded so far. */
+function loadedImages(): string[] {
   return performance
     .getEntriesByType('resource')
     .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
@@ -40,9 +40,12 @@ function whenIdle(): Promise<void> {
  * Registers the app's service worker in production builds (the dev server does not build it).
  * The worker's install downloads the whole app for offline use: on a slow network that would
  * hold back the first catalogue, so it waits until the first load has ended. Settles with the
- * registration, or with nothing where there is no worker.
+ * registration, or with nothing where there is no worker. `decodedPictures` names the pictures
+ * the page decoded away from its image elements.
  */
-export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+export function registerServiceWorker(
+  decodedPictures: () => readonly string[],
+): Promise<ServiceWorkerRegistration | undefined> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return Promise.resolve(undefined);
   const container = navigator.serviceWorker;
   if (!container.controller) {
@@ -50,7 +53,10 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
     // reach the worker's cache too, so they are there offline.
     container.addEventListener(
       'controllerchange',
-      () => container.controller?.postMessage(cachePicturesMessage(loadedPictures())),
+      () =>
+        container.controller?.postMessage(
+          cachePicturesMessage([...loadedImages(), ...decodedPictures()]),
+        ),
       { once: true },
     );
   }

@@ -12,6 +12,7 @@ import { PendingNotificationStore } from './pending-notification-store';
 import { readCachePicturesMessage } from './picture-cache-message';
 import { readPushMessage, WEEKLY_TAG, type AlarmPushMessage } from './push-message';
 import { pictureStrategy } from './picture-cache';
+import { PICTURE_ACCEPT } from './picture-decoding';
 import { opensApp } from './shell-navigation';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -38,7 +39,11 @@ registerRoute(
   createHandlerBoundToURL('index.html'),
 );
 
-registerRoute(({ request }) => request.destination === 'image', pictureStrategy);
+registerRoute(
+  ({ request }) =>
+    request.destination === 'image' || request.headers.get('Accept') === PICTURE_ACCEPT,
+  pictureStrategy,
+);
 
 self.addEventListener('message', (event) => {
   const urls = readCachePicturesMessage(event.data);

@@ -2,6 +2,8 @@ import { mdiAlertCircle } from '@mdi/js';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { myReleasesWith, renderSettled } from '../../../../test/my-releases-fixtures';
 import { aRelease } from '../../../../test/release-fixtures';
+import { platform } from '../../../../platform/platform';
+import type { FakePlatform } from '../../../../test/fake-platform';
 import { ReleaseListImage } from './release-list-image';
 
 /** The placeholder's icon: the cloud while loading (a background), else the path drawn. */
@@ -61,6 +63,42 @@ describe('ReleaseListImage', () => {
     } finally {
       Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
     }
+  });
+
+  it('asks the decoder for a cover it takes, calls it off when the row goes, and falls back to an image when it cannot', async () => {
+    const { pictures } = platform() as FakePlatform;
+    pictures.takes = (url) => url.startsWith('https://content.test/');
+    const release = aRelease(1, {
+      imageUrl: 'https://content.test/1.png',
+      title: 'Dusk',
+      band: 'Vane',
+    });
+    const gone = await renderSettled(<ReleaseListImage release={release} width={95} height={95} />);
+    const [first] = pictures.requests;
+    expect([first.url, first.size]).toEqual([
+      'https://content.test/1.png',
+      { width: 95, height: 95 },
+    ]);
+    const canvas = screen.getByRole('img', { name: 'Cover of Dusk by Vane' });
+    expect([canvas.tagName, coverShown(canvas), iconOf(gone.container)]).toEqual([
+      'CANVAS',
+      false,
+      'cloud',
+    ]);
+    gone.unmount();
+    expect(first.signal.aborted).toBe(true);
+
+    const { container } = await renderSettled(
+      <ReleaseListImage release={release} width={95} height={95} />,
+    );
+    await act(async () => pictures.requests[1].answer(null));
+    const image = screen.getByRole('img', { name: 'Cover of Dusk by Vane' });
+    expect([image.tagName, image.getAttribute('src')]).toEqual([
+      'IMG',
+      'https://content.test/1.png',
+    ]);
+    fireEvent.error(image);
+    expect(iconOf(container)).toBe(mdiAlertCircle);
   });
 
   it('shows the error icon when the cover fails, the type label still in its corner', async () => {

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PictureDecoder } from '../../../../platform/picture-decoder';
+import { Injector } from '../../../../support/injector';
 import type { Release } from '../../model/release';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { Palette } from '../../../shared/ui/palette';
@@ -23,34 +25,89 @@ function markLoaded(image: HTMLImageElement): void {
   else loaded();
 }
 
-function Cover({
-  url,
-  alt,
-  width,
-  height,
-}: {
+/** Hands the canvas the decoded picture; false where it cannot show one. */
+function draw(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+  const context = canvas.getContext('bitmaprenderer');
+  if (!context) {
+    bitmap.close();
+    return false;
+  }
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  context.transferFromImageBitmap(bitmap);
+  canvas.dataset.status = 'loaded';
+  return true;
+}
+
+interface CoverProps {
   url: string;
   alt: string;
   width: number;
   height: number;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <CoverPlaceholder failed />;
+}
+
+/**
+ * A cover the decoder fetched and scaled in its worker: drawing it costs the scrolling frames
+ * nothing but the hand-over. One it could not decode goes to an image element.
+ */
+function DecodedCover({
+  decoder,
+  url,
+  alt,
+  width,
+  height,
+  onUndecoded,
+}: CoverProps & { decoder: PictureDecoder; onUndecoded: () => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    void decoder.decode(url, { width, height }, controller.signal).then((bitmap) => {
+      if (controller.signal.aborted || !canvas.current) bitmap?.close();
+      else if (!bitmap || !draw(canvas.current, bitmap)) onUndecoded();
+    });
+    // A row scrolled away calls its picture off.
+    return () => controller.abort();
+  }, [decoder, url, width, height, onUndecoded]);
+  return (
+    <canvas
+      ref={canvas}
+      className="release-list-image__cover"
+      role="img"
+      aria-label={alt}
+      data-src={url}
+      width={1}
+      height={1}
+    />
+  );
+}
+
+function Cover(props: CoverProps) {
+  const [decoder] = useState(() => Injector.resolve(PictureDecoder));
+  const [shape, setShape] = useState<'decoded' | 'image' | 'failed'>(() =>
+    decoder.canDecode(props.url) ? 'decoded' : 'image',
+  );
+  const toImage = useCallback(() => setShape('image'), []);
+  if (shape === 'failed') return <CoverPlaceholder failed />;
+  const { url, alt, width, height } = props;
   // The placeholder lies over the picture until the picture is marked loaded; a picture decoded
   // at its first paint would hold up the frame that scrolls it into view, and a render on every
   // load would add a commit to the scrolling frames.
   return (
     <>
-      <img
-        className="release-list-image__cover"
-        src={url}
-        alt={alt}
-        width={width}
-        height={height}
-        decoding="async"
-        onLoad={(event) => markLoaded(event.currentTarget)}
-        onError={() => setFailed(true)}
-      />
+      {shape === 'decoded' ? (
+        <DecodedCover decoder={decoder} {...props} onUndecoded={toImage} />
+      ) : (
+        <img
+          className="release-list-image__cover"
+          src={url}
+          alt={alt}
+          width={width}
+          height={height}
+          decoding="async"
+          onLoad={(event) => markLoaded(event.currentTarget)}
+          onError={() => setShape('failed')}
+        />
+      )}
       <CoverPlaceholder failed={false} />
     </>
   );
