@@ -31,7 +31,7 @@ import { PushSubscriber, type DevicePushSubscription } from '../platform/push-su
 import { LocalAnalyticsBackend } from '../platform/local-analytics-backend';
 import { ShareSheet, type ShareData } from '../platform/share-sheet';
 import { WebView, type WebViewSetup } from '../platform/web-view';
-import { PictureDecoder, type PictureSize } from '../platform/picture-decoder';
+import { PictureDecoder, type PictureRequest, type PictureSize } from '../platform/picture-decoder';
 
 type Stored = string | number | boolean;
 
@@ -348,7 +348,7 @@ export class FakePictureDecoder extends PictureDecoder {
   readonly requests: {
     url: string;
     size: PictureSize;
-    signal: AbortSignal;
+    cancelled: boolean;
     answer: (bitmap: ImageBitmap | null) => void;
   }[] = [];
   takes: (url: string) => boolean = () => false;
@@ -357,8 +357,12 @@ export class FakePictureDecoder extends PictureDecoder {
     return this.takes(url);
   }
 
-  decode(url: string, size: PictureSize, signal: AbortSignal): Promise<ImageBitmap | null> {
-    return new Promise((answer) => this.requests.push({ url, size, signal, answer }));
+  decode(url: string, size: PictureSize): PictureRequest {
+    let answer: (bitmap: ImageBitmap | null) => void = () => {};
+    const picture = new Promise<ImageBitmap | null>((resolve) => (answer = resolve));
+    const request = { url, size, cancelled: false, answer };
+    this.requests.push(request);
+    return { picture, cancel: () => (request.cancelled = true) };
   }
 }
 

@@ -1,4 +1,4 @@
-import { PictureDecoder, type PictureSize } from '../picture-decoder';
+import { PictureDecoder, type PictureRequest, type PictureSize } from '../picture-decoder';
 import type { DecodeReply, DecodeRequest } from './picture-decoding';
 
 /** As many addresses as the service worker's picture cache keeps. */
@@ -29,9 +29,9 @@ export class WorkerPictureDecoder extends PictureDecoder {
     }
   }
 
-  decode(url: string, size: PictureSize, signal: AbortSignal): Promise<ImageBitmap | null> {
+  decode(url: string, size: PictureSize): PictureRequest {
     const worker = this.started();
-    if (!worker || signal.aborted) return Promise.resolve(null);
+    if (!worker) return { picture: Promise.resolve(null), cancel: () => {} };
     const id = (this.lastId += 1);
     const density = window.devicePixelRatio || 1;
     const request: DecodeRequest = {
@@ -41,18 +41,18 @@ export class WorkerPictureDecoder extends PictureDecoder {
       height: Math.max(1, Math.round(size.height * density)),
     };
     worker.postMessage(request);
-    return new Promise((resolve) => {
-      const cancel = () => {
-        worker.postMessage({ cancel: id });
-        this.settle(id, null);
-      };
-      signal.addEventListener('abort', cancel, { once: true });
+    const picture = new Promise<ImageBitmap | null>((resolve) => {
       this.waiting.set(id, (bitmap) => {
-        signal.removeEventListener('abort', cancel);
         if (bitmap) this.record(url);
         resolve(bitmap);
       });
     });
+    const cancel = () => {
+      if (!this.waiting.has(id)) return;
+      worker.postMessage({ cancel: id });
+      this.settle(id, null);
+    };
+    return { picture, cancel };
   }
 
   /** Addresses of pictures decoded so far, for the service worker to keep once it takes over. */

@@ -37,6 +37,11 @@ export class RowLayout<T> {
     return this.items.length;
   }
 
+  /** The key of row `index`, as worked out when the items came. */
+  key(index: number): RowKey {
+    return this.keys[index];
+  }
+
   /** The top of row `index`; `count` gives the end of the last row. */
   top(index: number): number {
     this.layOut();

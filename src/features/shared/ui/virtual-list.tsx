@@ -200,7 +200,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   for (let index = range ? range[0] : 0; index <= last; index++) {
     rows.push(
       <Row
-        key={itemKey(items[index], index)}
+        key={layout.key(index)}
         item={items[index]}
         index={index}
         count={items.length}

@@ -86,7 +86,7 @@ describe('ReleaseListImage', () => {
       'cloud',
     ]);
     gone.unmount();
-    expect(first.signal.aborted).toBe(true);
+    expect(first.cancelled).toBe(true);
 
     const { container } = await renderSettled(
       <ReleaseListImage release={release} width={95} height={95} />,
