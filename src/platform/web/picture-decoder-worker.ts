@@ -30,7 +30,10 @@ async function decode(
     headers: { Accept: PICTURE_ACCEPT },
     signal,
   });
-  if (!response.ok || !isRaster(response)) return null;
+  if (!response.ok || !isRaster(response)) {
+    void response.body?.cancel();
+    return null;
+  }
   const picture = await createImageBitmap(await response.blob());
   try {
     const { sx, sy, sw, sh } = coverCrop(picture, width, height);

@@ -5,6 +5,8 @@ describe('WorkerPictureDecoder', () => {
     ['https://app.test/images/covers/1.png', true],
     ['https://content.test/images/covers/1.png', true],
     ['https://elsewhere.test/1.png', false],
+    ['https://content.test/images/covers/1.SVG', false],
+    ['https://content.test/images/covers/1.svg?size=600', false],
     ['http://content.test/images/covers/1.png', false],
     ['not an address', false],
   ])('takes %s: %s, only from the origins it may fetch from', (url, taken) => {

@@ -23,7 +23,9 @@ export class WorkerPictureDecoder extends PictureDecoder {
   canDecode(url: string): boolean {
     if (this.broken) return false;
     try {
-      return this.origins.includes(new URL(url).origin);
+      const { origin, pathname } = new URL(url);
+      // A worker cannot draw a drawing; one named as such goes straight to an image element.
+      return this.origins.includes(origin) && !/\.svg$/i.test(pathname);
     } catch {
       return false;
     }
