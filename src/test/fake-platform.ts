@@ -31,7 +31,7 @@ import { PushSubscriber, type DevicePushSubscription } from '../platform/push-su
 import { LocalAnalyticsBackend } from '../platform/local-analytics-backend';
 import { ShareSheet, type ShareData } from '../platform/share-sheet';
 import { WebView, type WebViewSetup } from '../platform/web-view';
-import { PictureDecoder, type PictureRequest, type PictureSize } from '../platform/picture-decoder';
+import { PictureDecoder, type PictureSize } from '../platform/picture-decoder';
 
 type Stored = string | number | boolean;
 
@@ -357,12 +357,16 @@ export class FakePictureDecoder extends PictureDecoder {
     return this.takes(url);
   }
 
-  decode(url: string, size: PictureSize): PictureRequest {
-    let answer: (bitmap: ImageBitmap | null) => void = () => {};
-    const picture = new Promise<ImageBitmap | null>((resolve) => (answer = resolve));
+  decode(
+    url: string,
+    size: PictureSize,
+    answer: (picture: ImageBitmap | null) => void,
+  ): () => void {
     const request = { url, size, cancelled: false, answer };
     this.requests.push(request);
-    return { picture, cancel: () => (request.cancelled = true) };
+    return () => {
+      request.cancelled = true;
+    };
   }
 }
 

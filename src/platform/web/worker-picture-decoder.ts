@@ -1,8 +1,10 @@
-import { PictureDecoder, type PictureRequest, type PictureSize } from '../picture-decoder';
+import { PictureDecoder, type PictureSize } from '../picture-decoder';
 import type { DecodeReply, DecodeRequest } from './picture-decoding';
 
 /** As many addresses as the service worker's picture cache keeps. */
 const MOST_RECORDED = 300;
+/** The share of a frame that handing pictures over may take; the rest wait for the next frame. */
+const FRAME_BUDGET_MS = 4;
 
 /**
  * Decodes pictures in a worker of its own, started with the first one. It asks only origins the
@@ -13,7 +15,12 @@ export class WorkerPictureDecoder extends PictureDecoder {
   private worker: Worker | undefined;
   private broken = typeof Worker === 'undefined' || typeof createImageBitmap === 'undefined';
   private lastId = 0;
-  private readonly waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
+  private readonly waiting = new Map<
+    number,
+    { url: string; show: (picture: ImageBitmap | null) => void }
+  >();
+  private readonly ready: { id: number; bitmap: ImageBitmap | null }[] = [];
+  private frameAsked = false;
   private readonly recorded = new Set<string>();
 
   constructor(private readonly origins: readonly string[]) {
@@ -31,10 +38,16 @@ export class WorkerPictureDecoder extends PictureDecoder {
     }
   }
 
-  decode(url: string, size: PictureSize): PictureRequest {
+  decode(url: string, size: PictureSize, show: (picture: ImageBitmap | null) => void): () => void {
     const worker = this.started();
-    if (!worker) return { picture: Promise.resolve(null), cancel: () => {} };
     const id = (this.lastId += 1);
+    this.waiting.set(id, { url, show });
+    if (!worker) {
+      this.arrived(id, null);
+      return () => {
+        this.waiting.delete(id);
+      };
+    }
     const density = window.devicePixelRatio || 1;
     const request: DecodeRequest = {
       id,
@@ -43,18 +56,9 @@ export class WorkerPictureDecoder extends PictureDecoder {
       height: Math.max(1, Math.round(size.height * density)),
     };
     worker.postMessage(request);
-    const picture = new Promise<ImageBitmap | null>((resolve) => {
-      this.waiting.set(id, (bitmap) => {
-        if (bitmap) this.record(url);
-        resolve(bitmap);
-      });
-    });
-    const cancel = () => {
-      if (!this.waiting.has(id)) return;
-      worker.postMessage({ cancel: id });
-      this.settle(id, null);
+    return () => {
+      if (this.waiting.delete(id)) worker.postMessage({ cancel: id });
     };
-    return { picture, cancel };
   }
 
   /** Addresses of pictures decoded so far, for the service worker to keep once it takes over. */
@@ -73,7 +77,8 @@ export class WorkerPictureDecoder extends PictureDecoder {
         type: 'module',
         name: 'pictures',
       });
-      worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => this.settle(data.id, data.bitmap);
+      worker.onmessage = ({ data }: MessageEvent<DecodeReply>) =>
+        this.arrived(data.id, data.bitmap);
       // A worker that cannot start (its script blocked or missing) answers nothing: image
       // elements take over.
       worker.onerror = () => this.stop();
@@ -84,17 +89,46 @@ export class WorkerPictureDecoder extends PictureDecoder {
     return this.worker;
   }
 
-  private settle(id: number, bitmap: ImageBitmap | null): void {
-    const done = this.waiting.get(id);
+  /**
+   * Pictures are handed over in animation frames, as many as fit a share of one: after a stall
+   * the worker's answers come in a burst, and drawing them all in one frame would hold it up.
+   */
+  private arrived(id: number, bitmap: ImageBitmap | null): void {
+    this.ready.push({ id, bitmap });
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    requestAnimationFrame(() => this.handOver());
+  }
+
+  private handOver(): void {
+    this.frameAsked = false;
+    const start = performance.now();
+    let next: { id: number; bitmap: ImageBitmap | null } | undefined;
+    while ((next = this.ready.shift())) {
+      this.show(next.id, next.bitmap);
+      if (performance.now() - start > FRAME_BUDGET_MS && this.ready.length > 0) {
+        this.frameAsked = true;
+        requestAnimationFrame(() => this.handOver());
+        return;
+      }
+    }
+  }
+
+  private show(id: number, bitmap: ImageBitmap | null): void {
+    const request = this.waiting.get(id);
     this.waiting.delete(id);
-    if (done) done(bitmap);
-    else bitmap?.close();
+    if (!request) {
+      bitmap?.close();
+      return;
+    }
+    if (bitmap) this.record(request.url);
+    request.show(bitmap);
   }
 
   private stop(): void {
     this.broken = true;
     this.worker?.terminate();
     this.worker = undefined;
-    for (const id of [...this.waiting.keys()]) this.settle(id, null);
+    for (const id of this.waiting.keys()) this.arrived(id, null);
   }
 }

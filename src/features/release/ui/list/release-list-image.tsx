@@ -60,18 +60,11 @@ function DecodedCover({
 }: CoverProps & { decoder: PictureDecoder; onUndecoded: () => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    let gone = false;
-    const request = decoder.decode(url, { width, height });
-    void request.picture.then((bitmap) => {
-      if (gone || !canvas.current) bitmap?.close();
+    // A row scrolled away calls its picture off.
+    return decoder.decode(url, { width, height }, (bitmap) => {
+      if (!canvas.current) bitmap?.close();
       else if (!bitmap || !draw(canvas.current, bitmap)) onUndecoded();
     });
-    // A row scrolled away calls its picture off. Not an AbortController: aborting one makes an
-    // error with its stack, a quarter of what a scroll allocates.
-    return () => {
-      gone = true;
-      request.cancel();
-    };
   }, [decoder, url, width, height, onUndecoded]);
   return (
     <canvas
