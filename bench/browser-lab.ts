@@ -31,13 +31,15 @@ export interface LabPage {
 
 /**
  * What the browser benchmarks share: one production build (with hidden source maps, so the size
- * benchmark can tell which code each chunk holds), one Chromium, one content server per catalogue.
+ * benchmark can tell which code each chunk holds), one content server per catalogue. Each page
+ * gets a Chromium of its own: one browser that served earlier pages gets slower page after page,
+ * which would charge a figure for the benchmarks that happened to run before it.
  * Everything is made on first use and ended by `close`.
  */
 export class BrowserLab {
   readonly appDir = join(import.meta.dirname, '..', 'node_modules', '.cache', 'bench-app');
   private built = false;
-  private browser?: Promise<Browser>;
+  private readonly browsers = new Set<Browser>();
   private readonly servers = new Map<string, Promise<RunningServer>>();
 
   /** Builds the app once per bench run. */
@@ -72,14 +74,17 @@ export class BrowserLab {
 
   /** A fresh profile (empty caches and storage) on a phone-sized touch screen. */
   async newPage({ cpu = 1, slowNetwork = false }: Throttling = {}): Promise<LabPage> {
-    this.browser ??= chromium.launch({ executablePath: CHROMIUM });
-    const context = await (
-      await this.browser
-    ).newContext({
+    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    this.browsers.add(browser);
+    const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
       deviceScaleFactor: 1,
+    });
+    context.on('close', () => {
+      this.browsers.delete(browser);
+      void browser.close();
     });
     // tsx names functions through a helper of its own; the probes sent to the page call it too.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
@@ -127,9 +132,9 @@ export class BrowserLab {
   }
 
   async close(): Promise<void> {
-    const browser = this.browser;
-    this.browser = undefined;
-    await (await browser)?.close();
+    const browsers = [...this.browsers];
+    this.browsers.clear();
+    await Promise.all(browsers.map((browser) => browser.close()));
     const servers = [...this.servers.values()];
     this.servers.clear();
     await Promise.all(servers.map(async (server) => (await server).close()));
