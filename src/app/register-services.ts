@@ -2,7 +2,7 @@ import { FeatureManager } from '../support/feature-manager';
 import { SpotifyManager } from '../support/spotify-manager';
 import { HttpClient } from '../support/http-client';
 import { TrackingManager } from '../support/tracking-manager';
-import { RateAppManager } from '../support/rate-app-manager';
+import { RateAppManager } from '../features/rate-prompt/rate-app-manager';
 import { AnalyticsSink } from '../platform/analytics-sink';
 import { Clipboard } from '../platform/clipboard';
 import { FileSaver } from '../platform/file-saver';

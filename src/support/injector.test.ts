@@ -10,7 +10,7 @@ import { PlaylistRepository } from '../features/playlist/model/playlist-reposito
 import { PromotionalPlaylistRepository } from '../features/playlist/model/promotional-playlist-repository';
 import { VideoApi } from '../features/video/model/video-api';
 import type { Token } from './injector';
-import { RateAppManager } from './rate-app-manager';
+import { RateAppManager } from '../features/rate-prompt/rate-app-manager';
 import { AboutCubit } from '../features/about/application/about-cubit';
 
 describe('Injector', () => {

@@ -1,6 +1,6 @@
 import { Launcher } from '../../../platform/launcher';
 import { Injector } from '../../../support/injector';
-import { RateAppManager } from '../../../support/rate-app-manager';
+import { RateAppManager } from '../../rate-prompt/rate-app-manager';
 import { Settings } from '../../../support/settings';
 import { shareOrCopy, type ShareOutcome } from '../../../support/share-or-copy';
 import { TrackingManager } from '../../../support/tracking-manager';

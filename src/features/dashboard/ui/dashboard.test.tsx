@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../../../support/injector';
-import { RateAppManager } from '../../../support/rate-app-manager';
+import { RateAppManager } from '../../rate-prompt/rate-app-manager';
 import type { Navigator } from '../../routing/navigator';
 import {
   installFakePlatformOn,

@@ -1,7 +1,8 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Injector } from '../../../support/injector';
 import type { Navigator } from '../../routing/navigator';
-import { RateAppManager, type RateDialogContext } from '../../../support/rate-app-manager';
+import { RateAppManager } from '../../rate-prompt/rate-app-manager';
+import type { RateDialogContext } from '../../rate-prompt/rate-dialog-context';
 import { TrackingManager } from '../../../support/tracking-manager';
 import { unreachable } from '../../../support/unreachable';
 import { useCubitListener, useCubitState } from '../../../support/use-cubit';

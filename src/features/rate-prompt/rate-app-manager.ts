@@ -1,17 +1,11 @@
-import type { Launcher } from '../platform/launcher';
-import type { Preferences } from '../platform/preferences';
-import { systemClock, type Clock } from './clock';
-import { Injector } from './injector';
-import type { Navigator } from '../features/routing/navigator';
+import type { Launcher } from '../../platform/launcher';
+import type { Preferences } from '../../platform/preferences';
+import { systemClock, type Clock } from '../../support/clock';
+import { Injector } from '../../support/injector';
+import type { RateDialogContext } from './rate-dialog-context';
 import { RatePrompt, type RatePromptConfig } from './rate-prompt';
-import { Settings } from './settings';
-import { TrackingManager } from './tracking-manager';
-
-/** Where the prompt is asked for: the screen's navigator, and whether the screen is still shown. */
-export interface RateDialogContext {
-  readonly navigator: Navigator;
-  readonly mounted: boolean;
-}
+import { Settings } from '../../support/settings';
+import { TrackingManager } from '../../support/tracking-manager';
 
 type RateDialogFlow = typeof import('./rate-dialog-flow');
 

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../features/routing/ui/navigator-view';
-import { platform } from '../platform/platform';
-import type { FakePlatform } from '../test/fake-platform';
-import { Injector } from './injector';
-import { Navigator, PageRoute } from '../features/routing/navigator';
+import { NavigatorView } from '../routing/ui/navigator-view';
+import { platform } from '../../platform/platform';
+import type { FakePlatform } from '../../test/fake-platform';
+import { Injector } from '../../support/injector';
+import { Navigator, PageRoute } from '../routing/navigator';
 import { RateAppManager } from './rate-app-manager';
 import { storePageUrl } from './rate-prompt';
 

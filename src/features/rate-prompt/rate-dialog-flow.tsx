@@ -1,8 +1,8 @@
-import { ModalRoute } from '../features/routing/navigator';
-import type { RateDialogContext } from './rate-app-manager';
+import { ModalRoute } from '../routing/navigator';
+import type { RateDialogContext } from './rate-dialog-context';
 import { RateDialog, RATE_DIALOG_TITLE } from './rate-dialog';
 import type { RatePrompt } from './rate-prompt';
-import type { TrackingManager } from './tracking-manager';
+import type { TrackingManager } from '../../support/tracking-manager';
 
 type RateDialogResult = 'rate' | 'later';
 

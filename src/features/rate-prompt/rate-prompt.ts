@@ -1,6 +1,6 @@
-import type { Launcher } from '../platform/launcher';
-import type { Preferences } from '../platform/preferences';
-import { systemClock, type Clock } from './clock';
+import type { Launcher } from '../../platform/launcher';
+import type { Preferences } from '../../platform/preferences';
+import { systemClock, type Clock } from '../../support/clock';
 
 /** When the rate prompt may open, and which store page it leads to. */
 export interface RatePromptConfig {
