@@ -1,8 +1,14 @@
 import { AnalyticsSink, type AnalyticsParams } from '../platform/analytics-sink';
-import type { Release } from '../features/release/model/release';
-import { ReleasePurchaseLinkType } from '../features/release/model/release-enumerations';
 import { Injector } from './injector';
 import { SpotifyManager } from './spotify-manager';
+
+/** What tracking reads of a release: its names, and the kind of its first purchase link. */
+export interface TrackedRelease {
+  readonly id: number;
+  readonly title: string;
+  readonly band: { readonly name: string };
+  readonly purchase: { readonly links: readonly { readonly type: string }[] } | null;
+}
 
 /** What tracking reads of a playlist. */
 export interface TrackedPlaylist {
@@ -19,7 +25,7 @@ export interface TrackedVideo {
 const LOG = '[TrackingManager]';
 const UNKNOWN = 'Unknown';
 
-function releaseParams(release: Release): AnalyticsParams {
+function releaseParams(release: TrackedRelease): AnalyticsParams {
   return { item_id: release.id, item_name: release.title, item_brand: release.band.name };
 }
 
@@ -45,38 +51,38 @@ export class TrackingManager {
     await this.analytics.setUserProperty('isSpotifyInstalled', String(installed));
   }
 
-  openRelease(release: Release): Promise<void> {
+  openRelease(release: TrackedRelease): Promise<void> {
     return this.report(`Open Release: ${release.title}`, 'select_content', {
       ...releaseParams(release),
       content_type: 'release',
     });
   }
 
-  createAlarm(release: Release): Promise<void> {
+  createAlarm(release: TrackedRelease): Promise<void> {
     return this.report('Set Alarm', 'create_alarm', releaseParams(release));
   }
 
-  cancelAlarm(release: Release): Promise<void> {
+  cancelAlarm(release: TrackedRelease): Promise<void> {
     return this.report('Unset Alarm', 'cancel_alarm', releaseParams(release));
   }
 
-  setAsListened(release: Release): Promise<void> {
+  setAsListened(release: TrackedRelease): Promise<void> {
     return this.report('Set as listened', 'set_as_listened', releaseParams(release));
   }
 
-  unsetAsListened(release: Release): Promise<void> {
+  unsetAsListened(release: TrackedRelease): Promise<void> {
     return this.report('Unset as listened', 'unset_as_listened', releaseParams(release));
   }
 
   /** Only the first purchase link decides the kind; a release without links reports nothing. */
-  async buyRelease(release: Release): Promise<void> {
+  async buyRelease(release: TrackedRelease): Promise<void> {
     const first = release.purchase?.links[0];
     if (!first) return;
-    const kind = first.type === ReleasePurchaseLinkType.search ? 'search' : 'purchase';
+    const kind = first.type === 'search' ? 'search' : 'purchase';
     await this.report(`press ${kind} release `, `press_${kind}`, releaseParams(release));
   }
 
-  labelChipClick(label: string, release: Release): Promise<void> {
+  labelChipClick(label: string, release: TrackedRelease): Promise<void> {
     return this.report(`Label Chip Click: ${label}`, 'label_chip_click', {
       ...releaseParams(release),
       content: label,
