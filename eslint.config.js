@@ -88,7 +88,7 @@ export default tseslint.config(
   },
   // The lower layers: what they import never leads back up to the app's state or screens.
   {
-    files: ['src/support/**/*.{ts,tsx}', 'src/features/**/model/**/*.ts'],
+    files: ['src/base/**/*.{ts,tsx}', 'src/support/**/*.{ts,tsx}', 'src/features/**/model/**/*.ts'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

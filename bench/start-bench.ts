@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DOCUMENT_PATHS } from '../content-server/content/documents.ts';
-import { StartMarks } from '../src/support/start-marks.ts';
+import { StartMarks } from '../src/base/start-marks.ts';
 import { SLOW_PHONE, type BrowserLab } from './browser-lab.ts';
 import type { BenchModule, BenchOptions, Figure } from './figures.ts';
 import { median } from './measure.ts';

@@ -14,7 +14,7 @@ import { Injector } from '../support/injector';
 import { Navigator } from '../features/routing/navigator';
 import { adoptReleaseAddress } from '../features/routing/release-address';
 import { Routes } from '../features/routing/routes';
-import { StartMarks } from '../support/start-marks';
+import { StartMarks } from '../base/start-marks';
 import './my-app.css';
 
 function createNavigator(): Navigator {

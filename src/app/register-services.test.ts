@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fake-platform';
 import { RelayDouble } from '../test/relay-double';
 import { Injector } from '../support/injector';
-import { Settings } from '../support/settings';
+import { Settings } from '../base/settings';
 
 let relay: RelayDouble;
 let services: FakePlatform;

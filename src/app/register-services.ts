@@ -14,7 +14,7 @@ import { ShareSheet } from '../platform/share-sheet';
 import { WebView } from '../platform/web-view';
 import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
 import { OneSignalPushNotificationsManager } from '../features/push-notifications/onesignal-push-notifications-manager';
-import { Settings } from '../support/settings';
+import { Settings } from '../base/settings';
 import { AppConfigRepository } from '../features/app-config/model/app-config-repository';
 import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
 import { ReleaseCubit } from '../features/release/application/release-cubit';

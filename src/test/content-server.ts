@@ -2,7 +2,7 @@ import { ImplPlaylistRepository } from '../features/playlist/model/impl-playlist
 import { platform } from '../platform/platform';
 import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
 import { HttpClient } from '../support/http-client';
-import { Settings } from '../support/settings';
+import { Settings } from '../base/settings';
 import { installFakePlatform, type FakePlatform } from './fake-platform';
 import { startLocalServer, type LocalServer } from './local-server';
 

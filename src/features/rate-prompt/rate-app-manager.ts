@@ -4,7 +4,7 @@ import { systemClock, type Clock } from '../../support/clock';
 import { Injector } from '../../support/injector';
 import type { RateDialogContext } from './rate-dialog-context';
 import { RatePrompt, type RatePromptConfig } from './rate-prompt';
-import { Settings } from '../../support/settings';
+import { Settings } from '../../base/settings';
 import { TrackingManager } from '../../support/tracking-manager';
 
 type RateDialogFlow = typeof import('./rate-dialog-flow');

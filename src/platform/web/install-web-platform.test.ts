@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const CONFIG = JSON.stringify({ apiKey: 'key-1', appId: '1:2:web:3', projectId: 'p' });
 
-vi.mock(import('../../support/settings'), async (importOriginal) => {
+vi.mock(import('../../base/settings'), async (importOriginal) => {
   const { Settings } = await importOriginal();
   return { Settings: { ...Settings, firebaseConfig: CONFIG, oneSignalAppId: 'app-1' } };
 });

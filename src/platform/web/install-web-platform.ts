@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { loadedOnUse } from '../../support/loaded-on-use';
-import { Settings } from '../../support/settings';
+import { loadedOnUse } from '../../base/loaded-on-use';
+import { Settings } from '../../base/settings';
 import { installPlatform } from '../platform';
 import { LocalAnalyticsBackend } from '../local-analytics-backend';
 import { LocalAnalyticsSink } from '../local-analytics-sink';

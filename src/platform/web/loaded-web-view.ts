@@ -1,4 +1,4 @@
-import { loadedOnce } from '../../support/loaded-on-use';
+import { loadedOnce } from '../../base/loaded-on-use';
 import { WebView, type WebViewSetup } from '../web-view';
 
 /**

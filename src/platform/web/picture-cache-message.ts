@@ -1,4 +1,4 @@
-import { loadableImageUrl } from '../../support/loadable-image-url';
+import { loadableImageUrl } from '../../base/loadable-image-url';
 
 /** The page asks the service worker to keep pictures it showed before the worker took over. */
 export const CACHE_PICTURES = 'stormvane:cache-pictures';

@@ -1,4 +1,4 @@
-import { StartMarks } from '../../support/start-marks';
+import { StartMarks } from '../../base/start-marks';
 import { cachePicturesMessage } from './picture-cache-message';
 
 /** Registration waits no longer than this for the first catalogue load. */

@@ -8,7 +8,7 @@ import {
   type PendingNotification,
   type ScheduledNotification,
 } from '../notification-scheduler';
-import { SerialQueue } from '../../support/serial-queue';
+import { SerialQueue } from '../../base/serial-queue';
 import type { NotificationPresenter } from './notification-presenter';
 import { PendingNotificationStore, type StoredNotification } from './pending-notification-store';
 

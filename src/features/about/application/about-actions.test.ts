@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/platform';
 import { Injector } from '../../../support/injector';
-import { Settings } from '../../../support/settings';
+import { Settings } from '../../../base/settings';
 import type { ShareOutcome } from '../../../support/share-or-copy';
 import type { FakePlatform } from '../../../test/fake-platform';
 import { AboutActions } from './about-actions';

@@ -1,7 +1,7 @@
 import { Launcher } from '../../../platform/launcher';
 import { Injector } from '../../../support/injector';
 import { RateAppManager } from '../../rate-prompt/rate-app-manager';
-import { Settings } from '../../../support/settings';
+import { Settings } from '../../../base/settings';
 import { shareOrCopy, type ShareOutcome } from '../../../support/share-or-copy';
 import { TrackingManager } from '../../../support/tracking-manager';
 

@@ -1,7 +1,7 @@
 import type { PendingNotification } from '../../../platform/notification-scheduler';
 import { Cubit } from '../../../support/cubit';
 import { Injector } from '../../../support/injector';
-import { SerialQueue } from '../../../support/serial-queue';
+import { SerialQueue } from '../../../base/serial-queue';
 import type { TrackingManager } from '../../../support/tracking-manager';
 import type { Release } from '../../release/model/release';
 import { ReleaseExtensions } from '../../release/model/release-extensions';

@@ -1,5 +1,5 @@
 import { PreferenceTypeError, type Preferences } from '../../../platform/preferences';
-import { SerialQueue } from '../../../support/serial-queue';
+import { SerialQueue } from '../../../base/serial-queue';
 import { parseIdList } from './id-list';
 
 /** One id list kept as a text preference; its changes run one at a time, in call order. */

@@ -7,7 +7,7 @@ import type { FakePlatform } from '../../../test/fake-platform';
 import { aRelease, FUTURE_DATE } from '../../../test/release-fixtures';
 import type { NotificationPermissionState } from '../../../platform/notification-scheduler';
 import { RelayDouble } from '../../../test/relay-double';
-import { Settings } from '../../../support/settings';
+import { Settings } from '../../../base/settings';
 import type { Release } from '../../release/model/release';
 import { AlarmSwitcher } from './alarm-switcher';
 import { AlarmDeliveryNote, DELIVERY_NOTES } from './alarm-delivery-note';

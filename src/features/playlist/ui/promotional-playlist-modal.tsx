@@ -1,4 +1,4 @@
-import { loadableImageUrl } from '../../../support/loadable-image-url';
+import { loadableImageUrl } from '../../../base/loadable-image-url';
 import { ModalRoute, type Navigator } from '../../routing/navigator';
 import { useNavigator, useRoute } from '../../routing/ui/navigator-context';
 import { Palette } from '../../shared/ui/palette';

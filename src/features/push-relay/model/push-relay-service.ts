@@ -7,8 +7,8 @@ import {
 import type { PlatformServices } from '../../../platform/platform';
 import type { DevicePushSubscription, PushSubscriber } from '../../../platform/push-subscriber';
 import { ChangeNotifier } from '../../../support/change-notifier';
-import { SerialQueue } from '../../../support/serial-queue';
-import { loadedOnUse } from '../../../support/loaded-on-use';
+import { SerialQueue } from '../../../base/serial-queue';
+import { loadedOnUse } from '../../../base/loaded-on-use';
 import type { PushRelayApi } from './push-relay-api';
 import { RelayRequestError } from './relay-request-error';
 import { RelayDeviceRepository } from './relay-device-repository';

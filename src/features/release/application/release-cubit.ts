@@ -1,5 +1,5 @@
 import { Cubit } from '../../../support/cubit';
-import { StartMarks } from '../../../support/start-marks';
+import { StartMarks } from '../../../base/start-marks';
 import type { Releases } from '../model/releases';
 import type { ReleasesRepository } from '../model/releases-repository';
 import {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Launcher } from '../../../platform/launcher';
 import { Injector } from '../../../support/injector';
-import { loadableImageUrl } from '../../../support/loadable-image-url';
+import { loadableImageUrl } from '../../../base/loadable-image-url';
 import { TrackingManager } from '../../../support/tracking-manager';
 import { CellBandName } from '../../shared/ui/cell-band-name';
 import { Palette } from '../../shared/ui/palette';

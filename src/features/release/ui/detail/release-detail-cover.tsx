@@ -3,7 +3,7 @@ import { PictureAssets } from '../../../../assets/picture-assets';
 import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import type { Release } from '../../model/release';
-import { loadableImageUrl } from '../../../../support/loadable-image-url';
+import { loadableImageUrl } from '../../../../base/loadable-image-url';
 import './release-detail-view.css';
 import { releaseName } from '../common/release-name';
 

@@ -3,7 +3,7 @@ import { AvailableReleaseDate } from './available-release-date';
 import { getAuxIcon } from './get-aux-icon';
 import { ReleaseCellBandName } from './release-cell-band-name';
 import { ReleaseCellTitle } from './release-cell-title';
-import { loadableImageUrl } from '../../../../support/loadable-image-url';
+import { loadableImageUrl } from '../../../../base/loadable-image-url';
 import { ReleaseListImage } from './release-list-image';
 import './release-cells.css';
 

@@ -4,7 +4,7 @@ import { Injector } from '../../../../support/injector';
 import type { Release } from '../../model/release';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { Palette } from '../../../shared/ui/palette';
-import { loadableImageUrl } from '../../../../support/loadable-image-url';
+import { loadableImageUrl } from '../../../../base/loadable-image-url';
 import { ReleaseListenedStatusIcon } from './release-listened-status-icon';
 import './release-cells.css';
 import { readableText } from '../../../../support/readable-text';
