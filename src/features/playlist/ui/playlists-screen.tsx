@@ -5,6 +5,8 @@ import { TrackingManager } from '../../../support/tracking-manager';
 import { unreachable } from '../../../support/unreachable';
 import { useCubitState } from '../../../support/use-cubit';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
+import { EmptyMessage } from '../../shared/ui/empty-message';
+import { PictureAsset } from '../../shared/ui/picture-asset';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { Palette } from '../../shared/ui/palette';
 import { RefreshIndicator } from '../../shared/ui/refresh-indicator';
@@ -48,7 +50,7 @@ function PlaylistsBody({ state, cubit }: { state: PlaylistsState; cubit: Playlis
     case 'PlaylistsLoaded':
       return (
         <PlaylistsRefresh cubit={cubit}>
-          <PlaylistRows state={state} />
+          {state.playlists.length === 0 ? <NoPlaylistsMessage /> : <PlaylistRows state={state} />}
         </PlaylistsRefresh>
       );
     case 'PlaylistsError':
@@ -60,6 +62,16 @@ function PlaylistsBody({ state, cubit }: { state: PlaylistsState; cubit: Playlis
     default:
       return unreachable(state);
   }
+}
+
+function NoPlaylistsMessage() {
+  return (
+    <EmptyMessage
+      icon={<PictureAsset asset="assets/play_list.svg" alt="" width={100} tint={Palette.muted} />}
+      text="No playlists to show"
+      secondLine="New playlists appear here once they are published."
+    />
+  );
 }
 
 /** Pull-to-refresh over the rows or the error; both use this one element, so it stays mounted. */

@@ -1,8 +1,8 @@
+import { EmptyMessage } from './empty-message';
 import { Palette } from './palette';
 import { StandardIcon } from './standard-icon';
 import { StormvaneIcon } from './stormvane-icon';
 import { StormvaneIcons, type StormvaneGlyph } from './stormvane-icons';
-import './message-widget.css';
 
 /** The situations in which a list has nothing to show. */
 export enum NoReleasesFoundType {
@@ -47,26 +47,16 @@ export interface NoReleasesFoundWidgetProps {
 export function NoReleasesFoundWidget({ type }: NoReleasesFoundWidgetProps) {
   const { icon, text, secondLine } = messages[type];
   return (
-    <div className="message-widget">
-      {icon === 'alarm' ? (
-        <StandardIcon name="alarm" size={ICON_SIZE} color={Palette.muted} />
-      ) : (
-        <StormvaneIcon glyph={icon} size={ICON_SIZE} color={Palette.muted} />
-      )}
-      <p
-        className="message-widget__text"
-        style={{ color: Palette.muted, fontSize: 30, fontWeight: 500 }}
-      >
-        {text.toUpperCase()}
-      </p>
-      {secondLine !== undefined && (
-        <p
-          className="message-widget__text"
-          style={{ color: Palette.mutedSecondLine, fontSize: 18, fontWeight: 300 }}
-        >
-          {secondLine}
-        </p>
-      )}
-    </div>
+    <EmptyMessage
+      icon={
+        icon === 'alarm' ? (
+          <StandardIcon name="alarm" size={ICON_SIZE} color={Palette.muted} />
+        ) : (
+          <StormvaneIcon glyph={icon} size={ICON_SIZE} color={Palette.muted} />
+        )
+      }
+      text={text}
+      secondLine={secondLine}
+    />
   );
 }

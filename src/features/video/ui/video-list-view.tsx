@@ -1,3 +1,6 @@
+import { EmptyMessage } from '../../shared/ui/empty-message';
+import { StormvaneIcon } from '../../shared/ui/stormvane-icon';
+import { StormvaneIcons } from '../../shared/ui/stormvane-icons';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { Palette } from '../../shared/ui/palette';
 import { RefreshIndicator } from '../../shared/ui/refresh-indicator';
@@ -28,14 +31,29 @@ export function VideoListView() {
           color={Palette.accent}
           strokeWidth={2.5}
         >
-          <VirtualList
-            className="video-list-view"
-            items={feed.videos}
-            estimateSize={() => CELL_HEIGHT}
-            itemKey={(_, index) => index}
-            renderItem={(video) => <VideoListCell video={video} />}
-          />
+          {feed.videos.length === 0 ? (
+            <NoVideosMessage />
+          ) : (
+            <VirtualList
+              className="video-list-view"
+              items={feed.videos}
+              estimateSize={() => CELL_HEIGHT}
+              itemKey={(_, index) => index}
+              renderItem={(video) => <VideoListCell video={video} />}
+            />
+          )}
         </RefreshIndicator>
       );
   }
+}
+
+/** A feed without a video the tab can show (none of them from YouTube) is no blank page. */
+function NoVideosMessage() {
+  return (
+    <EmptyMessage
+      icon={<StormvaneIcon glyph={StormvaneIcons.videos} size={100} color={Palette.muted} />}
+      text="No videos to show"
+      secondLine="New videos appear here as the bands publish them."
+    />
+  );
 }
