@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
-import type { Navigator } from '../../../routing/navigator';
 import type { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
 import { releaseRouteName } from '../../../routing/release-address';
-import { Routes } from '../../../routing/routes';
+import { openReleaseDetailScreen } from '../../../routing/open-screen';
 import { useOwnedCubit } from '../../../../support/use-cubit';
 import { CustomAppBar } from '../../../shared/ui/custom-app-bar';
 import { lazyPart } from '../../../shared/ui/lazy-part';
@@ -54,8 +53,4 @@ export function ReleaseDetailScreen({ arguments: args, cubit }: ReleaseDetailScr
   );
 }
 
-/** Opens the detail screen; settles when it is closed. */
-ReleaseDetailScreen.navigate = (
-  navigator: Navigator,
-  args: ReleaseDetailArguments,
-): Promise<unknown> => navigator.pushNamed(Routes.detail, args);
+ReleaseDetailScreen.navigate = openReleaseDetailScreen;

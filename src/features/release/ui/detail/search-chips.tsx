@@ -2,7 +2,7 @@ import { readableItems, readableText } from '../../../../support/readable-text';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { useNavigator } from '../../../routing/ui/navigator-context';
 import type { Release } from '../../model/release';
-import { SearchScreen } from '../search/search-screen';
+import { openSearchScreen } from '../../../routing/open-screen';
 import './release-detail-blocks.css';
 
 export interface SearchChipsProps {
@@ -17,7 +17,7 @@ export function SearchChips({ release }: SearchChipsProps) {
 
   const onTap = async (tag: string) => {
     await TrackingManager.instance.labelChipClick(tag, release);
-    void SearchScreen.navigate(navigator, tag);
+    void openSearchScreen(navigator, tag);
   };
 
   return (

@@ -10,13 +10,13 @@ import { cssColor } from '../../../shared/ui/palette';
 import { useNavigator } from '../../../routing/ui/navigator-context';
 import { VirtualList } from '../../../shared/ui/virtual-list';
 import { Injector } from '../../../../support/injector';
+import { openReleaseDetailScreen } from '../../../routing/open-screen';
 import { ReleaseDetailArguments } from '../../../routing/release-detail-arguments';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { unreachable } from '../../../../support/unreachable';
 import { useCubitState } from '../../../../support/use-cubit';
 import type { SearchResult } from '../../search/model/search-result';
 import { searchResultsTitle } from '../detail/release-address-arguments';
-import { ReleaseDetailScreen } from '../detail/release-detail-screen';
 import { SearchResultCell } from './search-result-cell';
 import { useSearchCubit } from './search-cubit-context';
 
@@ -66,7 +66,7 @@ function SearchResultList({ result }: { result: SearchResult }) {
       title: searchResultsTitle(result.query),
       list: { name: 'search', query: result.query },
     });
-    void ReleaseDetailScreen.navigate(navigator, args);
+    void openReleaseDetailScreen(navigator, args);
   };
 
   return (

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import type { SearchCubit } from '../../search/model/search-cubit';
-import type { Navigator } from '../../../routing/navigator';
 import { IconButton } from '../../../shared/ui/icon-button';
 import { lazyPart } from '../../../shared/ui/lazy-part';
 import { useRoute } from '../../../routing/ui/navigator-context';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
-import { Routes, searchRouteName } from '../../../routing/routes';
+import { openSearchScreen } from '../../../routing/open-screen';
+import { searchRouteName } from '../../../routing/routes';
 import { useCubitListener } from '../../../../support/use-cubit';
 import { ClearSearchButtonIcon } from './clear-search-button-icon';
 import { SearchCubitContext } from './search-cubit-context';
@@ -58,6 +58,4 @@ export function SearchScreen({ cubit, initialText }: SearchScreenProps) {
   );
 }
 
-/** Opens the search, for `text` when one is given (a tag chip), empty otherwise. */
-SearchScreen.navigate = (navigator: Navigator, text?: string): Promise<unknown> =>
-  navigator.pushNamed(Routes.search, text);
+SearchScreen.navigate = openSearchScreen;
