@@ -4,6 +4,8 @@
 const ACCENTED_LETTER =
   /([\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}])\p{Script=Inherited}+/gu;
 
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
 /**
  * The loose key a band is matched by: "Sigur Rós", "sigur ros" and " SIGUR  RÓS " are one band.
  * NFKC, case folded (upper then lower case, so "ß" meets "SS"; final sigma folds to sigma as
@@ -11,6 +13,9 @@ const ACCENTED_LETTER =
  * is kept: "AC/DC" and "ACDC" are different bands.
  */
 export function bandKey(name: string): string {
+  // Printable ASCII has nothing to normalise, fold beyond lower case or strip: the common case,
+  // kept fast for a catalogue of thousands of names after every load.
+  if (PRINTABLE_ASCII.test(name)) return name.toLowerCase().replace(/ {2,}/g, ' ').trim();
   return name
     .normalize('NFKC')
     .toUpperCase()
