@@ -1,5 +1,5 @@
 import type { Preferences } from '../../../platform/preferences';
-import { SerialQueue } from '../../../support/serial-queue';
+import { SerialQueue } from '../../../base/serial-queue';
 import { bandKey } from './band-key';
 
 /** What adding several names changed. */
