@@ -1,4 +1,4 @@
-import { Cubit, type State } from '../support/cubit';
+import { Cubit, type TaggedFamily } from '../support/cubit';
 import { unreachable } from '../support/unreachable';
 import { AboutInitial, AboutLoaded, type AboutState } from './about/application/about-state';
 import {
@@ -33,7 +33,7 @@ import { SearchResult } from './release/search/model/search-result';
 
 // The type check of this file is the test: each planted emit below must be refused by tsc,
 // or its `@ts-expect-error` is itself an error. The holders are closed, so nothing runs.
-function closed<S extends State>(initial: S): Cubit<S> {
+function closed<S extends TaggedFamily<S>>(initial: S): Cubit<S> {
   const cubit = new Cubit(initial);
   cubit.close();
   return cubit;
@@ -76,6 +76,12 @@ describe('state families', () => {
     playlists.emit(new DashboardInitial());
     // @ts-expect-error A holder's states are a tagged family, never bare values.
     closed<string>('not a family');
+    // @ts-expect-error A kind that may be any text tags nothing: every emit would pass.
+    closed<{ kind: string }>({ kind: 'x' });
+    // @ts-expect-error One member with an open kind opens the whole family.
+    closed<ReleaseInitial | { readonly kind: string }>(new ReleaseInitial());
+    // @ts-expect-error A record without a kind is no member.
+    closed<ReleaseInitial | { readonly releases: Releases }>(new ReleaseInitial());
     expect([release, search, dashboard, about, playlists].map((c) => c.state.kind)).toEqual([
       'ReleaseInitial',
       'SearchInitial',

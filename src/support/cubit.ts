@@ -1,12 +1,16 @@
-/** A state: a member of its holder's closed family, told apart by its literal `kind`. */
-export interface State {
-  readonly kind: string;
-}
+type KindOf<S> = S extends { readonly kind: infer K } ? K : never;
+
+/**
+ * What a closed family of states meets: a union of records, each told apart by a literal `kind`.
+ * A member without one, or whose `kind` may be any string, leaves the family unmet, so a holder
+ * of such states does not compile.
+ */
+export type TaggedFamily<S> = { readonly kind: string extends KindOf<S> ? never : string };
 
 export type StateListener<S> = (state: S) => void;
 
 /** Keeps one current state; every emitted state is handed to all listeners at once. */
-export class Cubit<S extends State> {
+export class Cubit<S extends TaggedFamily<S>> {
   private _state: S;
   private readonly listeners = new Set<StateListener<S>>();
   private _closed = false;

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Cubit, State } from './cubit';
+import type { Cubit, TaggedFamily } from './cubit';
 
 /** The cubit's current state; the component re-renders on every emitted state. */
-export function useCubitState<S extends State>(cubit: Cubit<S>): S {
+export function useCubitState<S extends TaggedFamily<S>>(cubit: Cubit<S>): S {
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   const getState = useCallback(() => cubit.state, [cubit]);
   return useSyncExternalStore(subscribe, getState, getState);
 }
 
 /** Calls `listener` for every new state the cubit emits (not for the current one). */
-export function useCubitListener<S extends State>(
+export function useCubitListener<S extends TaggedFamily<S>>(
   cubit: Cubit<S>,
   listener: (state: S) => void,
 ): void {
