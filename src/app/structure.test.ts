@@ -1,37 +1,90 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { importCycles, moduleGraph } from '../test/module-graph';
+import { importCycles, moduleGraph, upwardImports, type ModuleGraph } from '../test/module-graph';
 
 const REPO = resolve(import.meta.dirname, '../..');
-const SRC = join(REPO, 'src');
+
+// From the top; each imports only its own layer and those below. src/base holds the helpers that
+// know nothing of the app, src/assets the pictures: both import nothing above them.
+const LAYERS = [
+  ['src/app'],
+  ['src/features'],
+  ['src/support'],
+  ['src/platform'],
+  ['src/base', 'src/assets'],
+];
+
+/** Tests and their helpers wire the whole app together: they sit beside the layers. */
+function withoutTests(graph: ModuleGraph): ModuleGraph {
+  const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('src/test/');
+  return new Map([...graph].filter(([path]) => !isTest(path)));
+}
+
+/** The graph of a tree of the files given, planted in a folder of its own for the call. */
+function plantedGraph(files: Record<string, string>): ModuleGraph {
+  const root = mkdtempSync(join(tmpdir(), 'module-graph-'));
+  try {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    return moduleGraph(root);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
 
 describe('module graph', () => {
-  it('has no runtime import cycle among the app modules', () => {
-    expect(importCycles(moduleGraph(SRC))).toEqual([]);
+  const graph = moduleGraph(REPO, ['src', 'content-server']);
+
+  it('has no import cycle in src or content-server, counting type-only and lazy imports', () => {
+    expect(importCycles(graph)).toEqual([]);
   });
 
-  it('finds a cycle of value imports and ignores one closed only by a type import', () => {
-    const root = mkdtempSync(join(tmpdir(), 'module-graph-'));
-    try {
-      mkdirSync(join(root, 'b'));
-      const files: Record<string, string> = {
-        'a.ts': "import { b } from './b/b';\nexport const a = b;",
-        'b/b.ts': "import { c } from '../c';\nexport const b = c;",
-        'c.ts': "import { a } from './a';\nexport const c = () => a;",
-        'd.ts': "import type { e } from './e';\nexport const d: typeof e = 1;",
-        'e.ts': "import { d } from './d';\nexport const e = d;",
-        'f.tsx': "import { type g } from './g';\nexport const f: typeof g = 1;",
-        'g.ts': "export { f as g } from './f';",
-      };
-      for (const [path, text] of Object.entries(files)) writeFileSync(join(root, path), text);
-      expect(importCycles(moduleGraph(root))).toEqual([['a.ts', 'b/b.ts', 'c.ts']]);
-    } finally {
-      rmSync(root, { recursive: true, force: true });
-    }
+  it('has each layer import only its own and those below', () => {
+    expect(upwardImports(withoutTests(graph), LAYERS)).toEqual([]);
+  });
+
+  it('counts every way of naming a module, and nothing that names none', () => {
+    const planted = plantedGraph({
+      'a.ts': "import { b } from './b/b';\nexport const a = b;",
+      'b/b.ts': "import { a } from '../a';\nexport const b = () => a;",
+      'c.ts': "import type { D } from './d';\nexport type C = D;",
+      'd.ts': "import { type C } from './c';\nexport type D = C;",
+      'e.tsx': "export const e = () => import('./f');",
+      'f.ts': "export type F = typeof import('./e');",
+      'g.ts': "export { h as g } from './h';",
+      'h.ts': "export const h = new URL('./g.ts', import.meta.url);",
+      'i.ts': "import './j.ts';\nexport const i = 'i';",
+      'j.ts': "export * from './i?inline';",
+      'k.ts': "export const k = './l';\nexport const url = new URL('./l', 'https://x');",
+      'l.ts': "import { k } from './k';\nexport const l = k;",
+    });
+    expect(importCycles(planted).sort()).toEqual([
+      ['a.ts', 'b/b.ts'],
+      ['c.ts', 'd.ts'],
+      ['e.tsx', 'f.ts'],
+      ['g.ts', 'h.ts'],
+      ['i.ts', 'j.ts'],
+    ]);
+  });
+
+  it('finds the imports that point up, of any kind', () => {
+    const planted = plantedGraph({
+      'top/a.ts': "import { b } from '../low/b';\nexport const a = b;",
+      'low/b.ts': "import type { A } from '../top/a';\nexport const b: A | 1 = 1;",
+      'low/c.ts': "export const c = () => import('../top/a');",
+      'low/b.test.ts': "import { a } from '../top/a';\nexport const t = a;",
+      'aside/d.ts': "import { a } from '../top/a';\nexport const d = a;",
+    });
+    expect(upwardImports(withoutTests(planted), [['top'], ['low']]).sort()).toEqual([
+      'low/b.ts → top/a.ts',
+      'low/c.ts → top/a.ts',
+    ]);
   });
 });
 

@@ -2,7 +2,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-/** Module → the modules it needs while it is evaluated: static imports that are not type-only. */
+/**
+ * Module → every module it names: imports and re-exports (type-only ones too), lazy `import()`,
+ * `import('…')` types and `new URL('…', import.meta.url)` (a worker's script).
+ */
 export type ModuleGraph = Map<string, string[]>;
 
 const SOURCE = /\.tsx?$/;
@@ -17,58 +20,101 @@ function sourceFiles(folder: string): string[] {
 
 function resolveModule(from: string, specifier: string): string | null {
   if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(from), specifier);
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
   const candidates = [
     base,
     `${base}.ts`,
     `${base}.tsx`,
+    base.replace(/\.js$/, '.ts'),
     join(base, 'index.ts'),
     join(base, 'index.tsx'),
   ];
   return candidates.find((path) => SOURCE.test(path) && existsSync(path)) ?? null;
 }
 
-/** Whether an import or export brings in a value, so the target runs before this module. */
-function needsValue(statement: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isExportDeclaration(statement)) {
-    if (statement.isTypeOnly) return false;
-    const clause = statement.exportClause;
-    return !clause || !ts.isNamedExports(clause) || clause.elements.some((e) => !e.isTypeOnly);
+function isImportMetaUrl(node: ts.Expression | undefined): boolean {
+  return (
+    !!node &&
+    ts.isPropertyAccessExpression(node) &&
+    ts.isMetaProperty(node.expression) &&
+    node.expression.keywordToken === ts.SyntaxKind.ImportKeyword &&
+    node.name.text === 'url'
+  );
+}
+
+/** The specifier by which a node names a module, if it is one of the forms the graph counts. */
+function specifierOf(node: ts.Node): ts.Expression | undefined {
+  if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return node.moduleSpecifier;
+  if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+    return node.moduleReference.expression;
   }
-  const clause = statement.importClause;
-  if (!clause) return true;
-  if (clause.isTypeOnly) return false;
-  if (clause.name) return true;
-  const bindings = clause.namedBindings;
-  if (!bindings || ts.isNamespaceImport(bindings)) return true;
-  // `import {} from` and `import { type A } from` are dropped by the compiler.
-  return bindings.elements.some((element) => !element.isTypeOnly);
+  if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+    return node.arguments[0];
+  }
+  if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+    return node.argument.literal;
+  }
+  if (
+    ts.isNewExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'URL'
+  ) {
+    const [first, second] = node.arguments ?? [];
+    if (isImportMetaUrl(second)) return first;
+  }
+  return undefined;
 }
 
-function runtimeImports(path: string): string[] {
-  const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest);
-  return file.statements.flatMap((statement) => {
-    if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) return [];
-    const specifier = statement.moduleSpecifier;
-    if (!specifier || !ts.isStringLiteral(specifier) || !needsValue(statement)) return [];
-    const target = resolveModule(path, specifier.text);
-    return target ? [target] : [];
-  });
+function importsOf(path: string): string[] {
+  const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  const targets = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    const specifier = specifierOf(node);
+    if (specifier && ts.isStringLiteralLike(specifier)) {
+      const target = resolveModule(path, specifier.text);
+      if (target) targets.add(target);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return [...targets];
 }
 
-/** The graph of every module under `root`, keyed by path relative to `root`. */
-export function moduleGraph(root: string): ModuleGraph {
+/** The graph of every module under the folders of `root` given, keyed by path relative to `root`. */
+export function moduleGraph(root: string, folders: readonly string[] = ['.']): ModuleGraph {
   const graph: ModuleGraph = new Map();
-  for (const path of sourceFiles(root)) {
+  for (const path of folders.flatMap((folder) => sourceFiles(join(root, folder)))) {
     graph.set(
       relative(root, path),
-      runtimeImports(path).map((target) => relative(root, target)),
+      importsOf(path).map((target) => relative(root, target)),
     );
   }
   return graph;
 }
 
-/** Groups of modules that need each other, directly or through others (Tarjan's algorithm). */
+/**
+ * The imports that point up: `layers` lists folders from the top, each entry one layer; a module
+ * may import its own layer and those below it. Modules outside every layer are not checked.
+ */
+export function upwardImports(
+  graph: ModuleGraph,
+  layers: readonly (readonly string[])[],
+): string[] {
+  const layerOf = (path: string) =>
+    layers.findIndex((folders) => folders.some((folder) => path.startsWith(`${folder}/`)));
+  return [...graph].flatMap(([from, targets]) => {
+    const own = layerOf(from);
+    if (own < 0) return [];
+    return targets
+      .filter((target) => {
+        const layer = layerOf(target);
+        return layer >= 0 && layer < own;
+      })
+      .map((target) => `${from} → ${target}`);
+  });
+}
+
+/** Groups of modules that name each other, directly or through others (Tarjan's algorithm). */
 export function importCycles(graph: ModuleGraph): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
