@@ -65,7 +65,7 @@ test('a reload on a detail page opened from a tab shows the release in view, in 
   await tapBack(page);
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(detailScreen(page)).toHaveCount(0);
-  expect(hash(page)).toBe('');
+  expect(hash(page)).toBe('#/?tab=next');
 });
 
 test('a reload keeps a search and its detail page; Back leads through the search to home', async ({
@@ -132,4 +132,72 @@ test('a detail address whose release has gone shows the error page, whose Back g
   await tapBack(page);
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+/** The selected tab of the page on top. */
+const selectedTab = (page: Page) =>
+  page.locator('.route:not(.route--leave)').last().getByRole('tab', { selected: true });
+
+test('the home tab is in the address: a reload, Back after a reload and a shared link open it; a first start opens This week', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(selectedTab(page)).toHaveAccessibleName('This week');
+  for (const [tab, key] of [
+    ['Recent', 'recent'],
+    ['Videos', 'videos'],
+    ['More', 'more'],
+    ['Upcoming', 'next'],
+  ]) {
+    await openTab(page, tab);
+    await expect.poll(() => hash(page)).toBe(`#/?tab=${key}`);
+    await page.reload();
+    await expect(selectedTab(page)).toHaveAccessibleName(tab);
+    await expect(page.getByRole('tabpanel', { name: tab })).toBeInViewport();
+  }
+
+  const upcoming = page.getByRole('tabpanel', { name: 'Upcoming' });
+  await upcoming.getByRole('button', { name: /^First Band, First Title/ }).tap();
+  await expectDetail(page, 'First Title', 'Coming soon', '1 of 3');
+  await page.reload();
+  await tapBack(page);
+  await expect(selectedTab(page)).toHaveAccessibleName('Upcoming');
+  expect(hash(page)).toBe('#/?tab=next');
+
+  const shared = await context.newPage();
+  await shared.goto('/#/?tab=recent');
+  await expect(selectedTab(shared)).toHaveAccessibleName('Recent');
+  await expect(shared.locator('.route')).toHaveCount(1);
+  const fresh = await context.newPage();
+  await fresh.goto('/');
+  await expect(selectedTab(fresh)).toHaveAccessibleName('This week');
+});
+
+test('the My Releases list is in the address: a reload, Back and a shared link open it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const upcoming = await openTab(page, 'Upcoming');
+  await upcoming.getByRole('switch').first().tap();
+  await page.getByRole('banner').getByRole('button', { name: 'My Releases', exact: true }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('PENDING');
+  const kept = await openTab(page, 'UPCOMING');
+  await expect.poll(() => hash(page)).toBe('#/user/releases?list=upcoming');
+  await page.reload();
+  await expect(selectedTab(page)).toHaveAccessibleName('UPCOMING');
+
+  await kept.getByRole('button', { name: /^First Band, First Title/ }).tap();
+  await expectDetail(page, 'First Title', 'Upcoming alarms', '1 of 1');
+  await page.reload();
+  await tapBack(page);
+  await expect(selectedTab(page)).toHaveAccessibleName('UPCOMING');
+
+  await openTab(page, 'LISTENED');
+  await expect.poll(() => hash(page)).toBe('#/user/releases?list=listened');
+  await page.goto('/');
+  await page.goto('/#/user/releases?list=listened');
+  await expect(selectedTab(page)).toHaveAccessibleName('LISTENED');
+  await tapBack(page);
+  await expect(page.getByRole('tab', { name: 'This week' })).toBeVisible();
 });

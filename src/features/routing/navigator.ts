@@ -199,11 +199,22 @@ export class Navigator extends ChangeNotifier {
     const initialRoute = this.options.initialRoute ?? '/';
     const requested = routeNameIn(window.location);
     const base = window.location.pathname + window.location.search;
-    const route = this.options.onGenerateRoute({ name: initialRoute });
-    // The entry the app was opened in becomes the bottom route's.
+    // The entry the app was opened in becomes the bottom route's; an address of that route
+    // itself ("#/?tab=recent") builds it, instead of a second one above it.
     this.historyDepth = 0;
+    if (requested !== undefined && this.isBottomAddress(requested)) {
+      const route = this.options.onGenerateRoute({ name: requested });
+      void this.add(route, `${base}#${route.address ?? requested}`);
+      return;
+    }
+    const route = this.options.onGenerateRoute({ name: initialRoute });
     void this.add(route, base);
     if (requested !== undefined && requested !== initialRoute) void this.pushNamed(requested);
+  }
+
+  /** Whether a route name is the initial route with a query of its own, as "/?tab=recent". */
+  private isBottomAddress(name: string): boolean {
+    return name.startsWith(`${this.options.initialRoute ?? '/'}?`);
   }
 
   /**
@@ -214,7 +225,9 @@ export class Navigator extends ChangeNotifier {
     const initialRoute = this.options.initialRoute ?? '/';
     this.historyDepth = depthOf(window.history.state)!;
     addresses.forEach((url, depth) => {
-      const name = depth === 0 ? initialRoute : (routeNameOf(url) ?? initialRoute);
+      const named = routeNameOf(url);
+      const bottom = named !== undefined && this.isBottomAddress(named) ? named : initialRoute;
+      const name = depth === 0 ? bottom : (named ?? initialRoute);
       const route = this.options.onGenerateRoute({ name });
       void this.add(route, url, false);
       this.historyRoutes[depth] = route;

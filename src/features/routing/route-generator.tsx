@@ -48,12 +48,19 @@ export class RouteGenerator {
   }
 
   /**
-   * A route only an address names: a search for its text ("/search?q=folk") or a release's own
-   * page ("/release/1187", with the list it pages through); any other name gives the error page.
+   * A route only an address names: a search for its text ("/search?q=folk"), a page with the tab
+   * it shows, or a release's own page ("/release/1187", with the list it pages through); any
+   * other name gives the error page.
    */
   private static _addressRoute(this: void, name: string): Route {
     const [path, query] = splitRouteName(name);
     if (path === Routes.search) return RouteGenerator._searchRoute(query.get('q') ?? undefined);
+    // A home tab or a My Releases list ("/?tab=recent"): the named page, still reported by its
+    // name, which reads the rest from its address.
+    if (path === Routes.home || path === Routes.myReleases) {
+      const named = RouteGenerator.routeGenerator({ name: path });
+      return new PageRoute(named.page, named.settings, name);
+    }
     const release = releaseRouteOf(name);
     if (release === null) return RouteGenerator._errorRoute();
     return new PageRoute(<ReleaseAddressScreen id={release.id} list={release.list} />);

@@ -14,6 +14,8 @@ const VideoListView = lazyPart('VideoListView', () =>
 
 export interface DashboardTabEntry {
   label: string;
+  /** The tab's name in the address ("/?tab=recent"). */
+  key: string;
   glyph: StormvaneGlyph;
   /** Analytics screen name of the tab. */
   screenName: string;
@@ -24,32 +26,40 @@ export interface DashboardTabEntry {
 export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'This week',
+    key: 'week',
     glyph: StormvaneIcons.thisWeek,
     screenName: '/main/week',
     page: () => <ReleaseListView type={ReleaseListType.week} />,
   },
   {
     label: 'Upcoming',
+    key: 'next',
     glyph: StormvaneIcons.upcoming,
     screenName: '/main/next',
     page: () => <ReleaseListView type={ReleaseListType.next} />,
   },
   {
     label: 'Videos',
+    key: 'videos',
     glyph: StormvaneIcons.videos,
     screenName: '/main/videos',
     page: () => <VideoListView />,
   },
   {
     label: 'Recent',
+    key: 'recent',
     glyph: StormvaneIcons.recent,
     screenName: '/main/recent',
     page: () => <ReleaseListView type={ReleaseListType.recent} />,
   },
   {
     label: 'More',
+    key: 'more',
     glyph: StormvaneIcons.more,
     screenName: '/main/more',
     page: () => <AboutView />,
   },
 ];
+
+/** The tabs' names in the address, in tab order. */
+export const DASHBOARD_TAB_KEYS = DASHBOARD_TABS.map((tab) => tab.key);

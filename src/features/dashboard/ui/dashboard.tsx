@@ -14,11 +14,12 @@ import { TabPager } from '../../shared/ui/tabs/tab-pager';
 import { useIdleValue } from '../../shared/ui/use-idle';
 import { TabPageShown } from '../../shared/ui/tabs/tab-page-shown';
 import type { TabController } from '../../shared/ui/tabs/tab-controller';
-import { useTabController, useTabIndex } from '../../shared/ui/tabs/use-tab-controller';
+import { useTabIndex } from '../../shared/ui/tabs/use-tab-controller';
+import { useAddressedTabController } from '../../routing/ui/use-addressed-tab-controller';
 import { DashboardCubit } from '../application/dashboard-cubit';
 import type { DashboardState } from '../application/dashboard-state';
 import { DashboardBottomNavigationBar } from './dashboard-bottom-navigation-bar';
-import { DASHBOARD_TABS } from './dashboard-tabs';
+import { DASHBOARD_TAB_KEYS, DASHBOARD_TABS } from './dashboard-tabs';
 import { getDashboardActions } from './get-dashboard-actions';
 import './dashboard.css';
 
@@ -140,7 +141,7 @@ export function Dashboard() {
   const [cubit] = useState(() => Injector.resolve(DashboardCubit));
   const [tracking] = useState(() => TrackingManager.instance);
   const navigator = useNavigator();
-  const controller = useTabController(DASHBOARD_TABS.length);
+  const controller = useAddressedTabController(DASHBOARD_TAB_KEYS, 'tab');
   const rateDialogContext = useRateDialogContext(navigator);
   const showPlaylistPromotionModal = usePromotionModal(navigator);
   const askForRating = useRatePrompt(rateDialogContext);

@@ -8,7 +8,7 @@ import {
 import { Palette } from '../../shared/ui/palette';
 import { TabBar } from '../../shared/ui/tabs/tab-bar';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
-import { useTabController } from '../../shared/ui/tabs/use-tab-controller';
+import { useAddressedTabController } from '../../routing/ui/use-addressed-tab-controller';
 import { AlarmsReleasesList } from './alarms-releases-list';
 import { UpcomingCalendarBar } from './upcoming-calendar-bar';
 
@@ -25,7 +25,7 @@ const EMPTY: Record<MyReleasesPageName, NoReleasesFoundType> = {
 
 /** The kept releases in three swipeable tabs: pending to listen, listened, upcoming. */
 export function MyReleasesTabs({ pages }: MyReleasesTabsProps) {
-  const controller = useTabController(LABELS.length);
+  const controller = useAddressedTabController(MY_RELEASES_PAGES, 'list');
 
   return (
     <>
