@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { RelayClock } from './relay-clock.ts';
-import type { AlarmKey, DueAlarm, RelayStore } from './relay-store.ts';
+import type { DueAlarm, RelayStore } from './relay-store.ts';
 import type { PushSender, SendOutcome } from './push-sender.ts';
+import { SentMarks } from './sent-marks.ts';
 
 export interface DeliveryOptions {
   /** Alarms claimed at once. */
@@ -92,6 +93,7 @@ export class DeliveryLoop {
   private wakeUp: (() => void) | undefined;
   private lastForget = 0;
   private paused = false;
+  private readonly marks: SentMarks;
 
   constructor(
     private readonly store: RelayStore,
@@ -104,6 +106,10 @@ export class DeliveryLoop {
     this.concurrency = options.concurrency ?? 64;
     this.pollMs = options.pollMs ?? 1000;
     this.leaseMs = Math.max(options.leaseMs ?? 120_000, LEASE_MARGIN_MS * 2);
+    this.marks = new SentMarks(
+      (keys, at) => store.finish(keys, at),
+      () => clock.now(),
+    );
   }
 
   start(): void {
@@ -132,7 +138,6 @@ export class DeliveryLoop {
       this.lastForget = now;
     }
     const due = await this.store.claimDue(now, this.batchSize, claim, this.leaseMs);
-    const finished: AlarmKey[] = [];
     // Past this, another relay may take the claimed alarms: what is left is left to it.
     const lastStart = now + this.leaseMs - LEASE_MARGIN_MS;
     // One device's alarms go one after another, so a device found gone is not tried again.
@@ -141,10 +146,11 @@ export class DeliveryLoop {
         if (this.clock.now() > lastStart) return;
         const outcome = await this.deliver(alarm, claim);
         if (outcome === 'gone') return;
-        if (outcome === 'done') finished.push(alarm);
+        if (outcome === 'done')
+          this.marks.add({ deviceId: alarm.deviceId, releaseId: alarm.releaseId, claim });
       }
     });
-    await this.store.finish(finished, claim, this.clock.now());
+    await this.marks.settled();
     return due.length;
   }
 

@@ -23,6 +23,8 @@ vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 // Each relay process starts tsx and a database: give them room on a loaded machine.
 const PROCESS_TIMEOUT_MS = 90_000;
+// A delivered alarm is marked within a database round trip: generous for a loaded machine.
+const MARKED_WITHIN_MS = 250;
 
 let standIn: PushServiceStandIn;
 beforeAll(async () => {
@@ -70,6 +72,7 @@ describe.each(testBackends())('relay processes on $name', ({ name, create }) => 
     database = await create();
   });
   afterEach(async () => {
+    standIn.delayAnswers(0);
     await Promise.all(processes.map((child) => child.stop()));
     processes = [];
     await database.drop();
@@ -148,6 +151,48 @@ describe.each(testBackends())('relay processes on $name', ({ name, create }) => 
       },
       PROCESS_TIMEOUT_MS,
     );
+
+  it(
+    'a relay killed while sending leaves only its alarms in flight to be sent again',
+    async () => {
+      // Eight devices send one message at a time each, and each answer takes 20 ms: a pace at
+      // which the first 300 take more than half a second.
+      const phones = await storeAlarms(1000, 8, Date.now() + 3000);
+      standIn.delayAnswers(20);
+      const endpoints = new Set(phones.map((phone) => phone.subscription.endpoint));
+      const accepted = () =>
+        standIn.requests.filter((entry) => entry.status === 201 && endpoints.has(entry.endpoint))
+          .length;
+      const killed = run();
+      await killed.url;
+      while (accepted() < 300) await new Promise((resolve) => setTimeout(resolve, 2));
+      const killedAt = Date.now();
+      await killed.kill();
+
+      const next = run({}, undefined, ['--push-test-controls']);
+      // Past the killed relay's lease, so that its claims are free again.
+      const moved = await fetch(new URL('push/v1/test/clock', await next.url), {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ offsetMs: 125_000 }),
+      });
+      expect(moved.status).toBe(204);
+      for (const phone of phones)
+        await standIn.waitForMessages(phone.subscription.endpoint, 125, { timeoutMs: 60_000 });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // Sent again: only what was in flight, or accepted in the moment before the kill (before,
+      // a batch of 500 was marked together at its end).
+      const resentEarlier = phones.flatMap((phone) => {
+        const messages = standIn.messages(phone.subscription.endpoint);
+        expect(new Set(releaseIds(phone)).size).toBe(125);
+        return messages
+          .filter((entry, index) => messages.findIndex((m) => m.text === entry.text) !== index)
+          .map((copy) => killedAt - messages.find((entry) => entry.text === copy.text)!.receivedAt);
+      });
+      expect(resentEarlier.filter((msBeforeKill) => msBeforeKill > MARKED_WITHIN_MS)).toEqual([]);
+    },
+    PROCESS_TIMEOUT_MS,
+  );
 
   it(
     'sends the weekly push to every device whose weekly switch is on',

@@ -35,6 +35,11 @@ export interface DueAlarm extends Device, AlarmInput {
 
 export type AlarmKey = Pick<DueAlarm, 'deviceId' | 'releaseId'>;
 
+/** An alarm as one relay's claim holds it. */
+export interface ClaimedKey extends AlarmKey {
+  claim: string;
+}
+
 export type WriteOutcome = 'created' | 'replaced' | 'unauthorized';
 export type DeleteOutcome = 'deleted' | 'absent' | 'unauthorized';
 
@@ -187,14 +192,19 @@ export class RelayStore {
     }));
   }
 
-  /** Marks claimed alarms as done (sent, or dropped for good). */
-  async finish(keys: AlarmKey[], claim: string, now: number): Promise<void> {
+  /** Marks claimed alarms as done (sent, or dropped for good), each under its own claim. */
+  async finish(keys: ClaimedKey[], now: number): Promise<void> {
     if (keys.length === 0) return;
     await this.db.query(
       `UPDATE relay_alarms a SET sent_at = $1, claim = NULL, claimed_until = NULL
-       FROM unnest($2::text[], $3::integer[]) AS k (device_id, release_id)
-       WHERE a.device_id = k.device_id AND a.release_id = k.release_id AND a.claim = $4`,
-      [iso(now), keys.map((key) => key.deviceId), keys.map((key) => key.releaseId), claim],
+       FROM unnest($2::text[], $3::integer[], $4::text[]) AS k (device_id, release_id, claim)
+       WHERE a.device_id = k.device_id AND a.release_id = k.release_id AND a.claim = k.claim`,
+      [
+        iso(now),
+        keys.map((key) => key.deviceId),
+        keys.map((key) => key.releaseId),
+        keys.map((key) => key.claim),
+      ],
     );
   }
 

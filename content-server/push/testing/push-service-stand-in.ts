@@ -87,6 +87,7 @@ export class PushServiceStandIn {
   private readonly receivers = new Map<string, Receiver>();
   private readonly waiters = new Set<() => void>();
   private readonly verifiedTokens = new Set<string>();
+  private answerDelayMs = 0;
 
   private constructor(
     private readonly server: Server,
@@ -148,6 +149,11 @@ export class PushServiceStandIn {
   /** Every answer for this endpoint from now on (undefined: back to 201). */
   answerAlways(endpoint: string, status: StandInStatus | undefined): void {
     this.receiver(endpoint).always = status;
+  }
+
+  /** Holds each answer this long, as a distant push service does. */
+  delayAnswers(ms: number): void {
+    this.answerDelayMs = ms;
   }
 
   /** The messages accepted (201) for this endpoint, decrypted, in the order they came. */
@@ -215,6 +221,8 @@ export class PushServiceStandIn {
       return reply(400, (error as Error).message);
     }
     const status = receiver.answers.shift() ?? receiver.always ?? 201;
+    if (this.answerDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, this.answerDelayMs));
     if (status !== 201) {
       const retryAfter: Record<string, string> =
         receiver.retryAfterS === undefined ? {} : { 'Retry-After': String(receiver.retryAfterS) };

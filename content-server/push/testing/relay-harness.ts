@@ -119,9 +119,9 @@ export interface RelayProcess {
   exit: Promise<number | null>;
   output(): string;
   stop(): Promise<void>;
+  /** Ends it at once, as a crash or `kill -9` would. */
+  kill(): Promise<void>;
 }
-
-const TSX = 'node_modules/tsx/dist/cli.mjs';
 
 /** Runs a relay script (main.ts by default) as its own process, as `npm start` would. */
 export function spawnRelay(
@@ -129,7 +129,8 @@ export function spawnRelay(
   env: Record<string, string | undefined>,
   script = 'content-server/main.ts',
 ): RelayProcess {
-  const child = spawn(process.execPath, [TSX, script, ...args], {
+  // tsx as a loader, not its command: the relay is then this very process, and a kill reaches it.
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     env: { ...process.env, DATABASE_URL: undefined, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -152,6 +153,10 @@ export function spawnRelay(
     output: () => text,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
+      await exit;
+    },
+    kill: async () => {
+      child.kill('SIGKILL');
       await exit;
     },
   };

@@ -1,0 +1,46 @@
+import type { ClaimedKey } from './relay-store.ts';
+
+/**
+ * Marks delivered alarms done as soon as each is accepted, so a relay that dies re-sends at
+ * most the alarms it had in flight. Marks that come while one statement is on its way go
+ * together in the next one: one round trip each a few milliseconds, not one per alarm.
+ */
+export class SentMarks {
+  private pending: ClaimedKey[] = [];
+  private writing: Promise<void> | undefined;
+  private failure: Error | undefined;
+
+  constructor(
+    private readonly write: (keys: ClaimedKey[], now: number) => Promise<void>,
+    private readonly now: () => number,
+  ) {}
+
+  add(key: ClaimedKey): void {
+    this.pending.push(key);
+    this.writing ??= this.writeAll();
+  }
+
+  /** Resolves once every mark added so far is written; rejects if one could not be. */
+  async settled(): Promise<void> {
+    await this.writing;
+    const failure = this.failure;
+    this.failure = undefined;
+    if (failure !== undefined) throw failure;
+  }
+
+  private async writeAll(): Promise<void> {
+    // Lets the marks of answers that came in the same turn join the first statement.
+    await Promise.resolve();
+    while (this.pending.length > 0) {
+      const keys = this.pending;
+      this.pending = [];
+      try {
+        await this.write(keys, this.now());
+      } catch (error) {
+        // Unmarked alarms stay claimed until their lease runs out, then go out again.
+        this.failure ??= error instanceof Error ? error : new Error(String(error));
+      }
+    }
+    this.writing = undefined;
+  }
+}
