@@ -2,7 +2,8 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startContentServer, type ServerOptions } from './http/content-server.ts';
-import { checkContentFolder, formatReport, hasProblems } from './validate/document-check.ts';
+import { formatReport, hasProblems } from './validate/document-check.ts';
+import { checkContentFolder } from './validate/folder-check.ts';
 import { RelayStartError, startPushRelay } from './push/push-relay.ts';
 import {
   RELAY_OPTIONS,

@@ -4,8 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { playlistJson } from '../../src/test/content-server.ts';
 import { releaseJson } from '../../src/test/release-fixtures.ts';
-import { checkContentFolder, checkDocument, formatReport } from './document-check.ts';
+import { checkDocument, formatReport, hasProblems } from './document-check.ts';
+import { CHECK_CASES, caseFolder } from './testing/check-cases.ts';
+import { writeFolder } from '../content/starter-folder.ts';
+import { checkContentFolder } from './folder-check.ts';
 import { generateDocuments } from '../content/sample-content.ts';
+import { formatDay, localDay } from '../content/calendar.ts';
 
 const CONFIG = {
   contentUrls: {
@@ -16,12 +20,16 @@ const CONFIG = {
   privacyPolicyUrl: 'https://content.example/privacy-policy',
 };
 
-const GOOD_CATALOGUE = JSON.stringify([releaseJson({ id: 1 }), releaseJson({ id: 2 })]);
+/** A release of this week, which the check has nothing to say about. */
+const release = (overrides: Record<string, unknown>) =>
+  releaseJson({ releaseDate: formatDay(localDay()), ...overrides });
+
+const GOOD_CATALOGUE = JSON.stringify([release({ id: 1 }), release({ id: 2 })]);
 const BAD_CATALOGUE = JSON.stringify([
-  releaseJson({ id: 1 }),
-  releaseJson({ id: 2, band: { name: 42 } }),
-  releaseJson({ id: 3 }),
-  releaseJson({ id: 2 ** 60, releaseCellType: 'highlight' }),
+  release({ id: 1 }),
+  release({ id: 2, band: { name: 42 } }),
+  release({ id: 3 }),
+  release({ id: 2 ** 60, releaseCellType: 'highlight' }),
 ]);
 
 const video = (overrides: Record<string, unknown> = {}) => ({
@@ -31,11 +39,14 @@ const video = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const GOOD_PLAYLISTS = JSON.stringify({ hash: 'h', data: [playlistJson(), playlistJson()] });
-const BAD_PLAYLISTS = JSON.stringify({
-  data: [playlistJson({ id: '7' }), playlistJson(), playlistJson({ title: null })],
+const GOOD_PLAYLISTS = JSON.stringify({
+  hash: 'h',
+  data: [playlistJson({ id: 1 }), playlistJson({ id: 2 })],
 });
-const VIDEOS = JSON.stringify([video(), video({ videoType: 'YouTube' }), video()]);
+const BAD_PLAYLISTS = JSON.stringify({
+  data: [playlistJson({ id: '7' }), playlistJson(), playlistJson({ id: 8, title: null })],
+});
+const VIDEOS = JSON.stringify([video(), video({ id: 2, videoType: 'YouTube' }), video({ id: 3 })]);
 
 let folder: string;
 
@@ -75,9 +86,9 @@ describe('checkDocument', () => {
     [
       'a catalogue with ids no notification can have',
       JSON.stringify([
-        releaseJson({ id: 3_000_000_000 }),
-        releaseJson({ id: 2 ** 31 - 1 }),
-        releaseJson({ id: -(2 ** 31) - 1 }),
+        release({ id: 3_000_000_000 }),
+        release({ id: 2 ** 31 - 1 }),
+        release({ id: -(2 ** 31) - 1 }),
       ]),
       undefined,
       'app.json: 3 releases, 0 problems, 2 warnings',
@@ -102,10 +113,10 @@ describe('checkDocument', () => {
     ],
     [
       'broken JSON',
-      '[{"id": 1,',
+      '[{"id": 1,\n  "releaseTitle" "Tides"}]',
       undefined,
       'app.json: nothing readable, 1 problem',
-      [/^ {2}\(root\): expected JSON text \(.+\)$/],
+      ['line 2, column 18: colon expected', '|   "releaseTitle" "Tides"}]', '|                  ^'],
     ],
     ['good playlists', GOOD_PLAYLISTS, undefined, 'app.json: 2 playlists, 0 problems', []],
     [
@@ -129,10 +140,16 @@ describe('checkDocument', () => {
       'app.json: no playlists, 1 problem',
       ['data: expected an array'],
     ],
-    ['videos', VIDEOS, undefined, 'app.json: 3 videos (2 shown), 0 problems', []],
+    [
+      'videos',
+      VIDEOS,
+      undefined,
+      'app.json: 3 videos (2 shown), 0 problems, 1 warning',
+      ['warning: [1].videoType: 1 video has videoType "YouTube"; the app shows only "youtube"'],
+    ],
     [
       'videos with an element without "release" and one with a text id',
-      JSON.stringify([video(), video({ release: undefined }), video({ id: '3' })]),
+      JSON.stringify([video(), video({ id: 2, release: undefined }), video({ id: '3' })]),
       undefined,
       'app.json: 3 videos (1 shown), 2 problems',
       ['[1].release: expected an object', '[2].id: expected a safe integer'],
@@ -181,7 +198,8 @@ describe('checkContentFolder', () => {
       'playlists.json: 3 playlists, 2 problems',
       '  data[0].id: expected a safe integer',
       '  data[2].title: expected a string',
-      'videos.json: 3 videos (2 shown), 0 problems',
+      'videos.json: 3 videos (2 shown), 0 problems, 1 warning',
+      '  warning: [1].videoType: 1 video has videoType "YouTube"; the app shows only "youtube"',
     ]);
   });
 
@@ -200,13 +218,30 @@ describe('checkContentFolder', () => {
   });
 });
 
-describe('npm run validate', () => {
-  function validate(...args: string[]) {
-    const cli = join(import.meta.dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-    const script = join(import.meta.dirname, 'validate.ts');
-    return spawnSync(process.execPath, [cli, script, ...args], { encoding: 'utf8' });
-  }
+function validate(...args: string[]) {
+  const cli = join(import.meta.dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const script = join(import.meta.dirname, 'validate.ts');
+  return spawnSync(process.execPath, [cli, script, ...args], { encoding: 'utf8' });
+}
 
+describe.each(CHECK_CASES)('a folder with $name', (check) => {
+  beforeEach(() => writeFolder(folder, caseFolder(check)));
+
+  it('is checked document by document', async () => {
+    const reports = await checkContentFolder(folder);
+    const text = reports.flatMap(formatReport).join('\n');
+    expect(text).toContain(check.lines.join('\n'));
+    expect(hasProblems(reports)).toBe(check.refused);
+  });
+
+  it('is checked the same by npm run validate', () => {
+    const run = validate('--content', folder);
+    expect(run.stdout).toContain(check.lines.join('\n'));
+    expect(run.status).toBe(check.refused ? 1 : 0);
+  });
+});
+
+describe('npm run validate', () => {
   it('prints every problem and exits 1 when a document would fail, 0 when none would', () => {
     const good = write('good.json', GOOD_CATALOGUE);
     const bad = write('bad.json', BAD_CATALOGUE);

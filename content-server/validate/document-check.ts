@@ -1,18 +1,22 @@
 import { readFile } from 'node:fs/promises';
-import { basename, resolve, sep } from 'node:path';
 import { AppConfig } from '../../src/features/app-config/model/app-config.ts';
 import { Playlist } from '../../src/features/playlist/model/playlist.ts';
 import { PlaylistResponse } from '../../src/features/playlist/model/playlist-response.ts';
 import { Release } from '../../src/features/release/model/release.ts';
 import { Video } from '../../src/features/video/model/video.ts';
-import { isNotificationId } from '../../src/platform/notification-scheduler.ts';
 import { VideoType } from '../../src/features/video/model/video-type.ts';
+import { JsonDecodeError, asArray, type JsonObject } from '../../src/support/json-decode.ts';
 import {
-  JsonDecodeError,
-  asArray,
-  parseJsonText,
-  type JsonObject,
-} from '../../src/support/json-decode.ts';
+  isObject,
+  playlistsProblems,
+  releasesProblems,
+  releasesWarnings,
+  videosProblems,
+  videosWarnings,
+  type CheckContext,
+  type Finding,
+} from './document-rules.ts';
+import { JsonLocations, pathSegments } from './json-locations.ts';
 
 /**
  * Checks content documents with the app's own decoders, so a document passes here exactly when
@@ -24,7 +28,13 @@ export interface DocumentChecker {
   /** Whether a decoded document has this kind's shape (used when no kind is given). */
   looksLike(json: unknown): boolean;
   /** What the document holds, for the summary ("120 releases"), and every problem in it. */
-  check(json: unknown): { holds: string; problems: JsonDecodeError[]; warnings?: string[] };
+  check(json: unknown, context: CheckContext): Checked;
+}
+
+interface Checked {
+  holds: string;
+  problems: Finding[];
+  warnings?: Finding[];
 }
 
 export interface DocumentReport {
@@ -32,27 +42,30 @@ export interface DocumentReport {
   name: string;
   kind: string | undefined;
   holds: string;
-  /** Each problem as "path: what was expected". */
+  /** Each problem as "path: what is wrong (line N)"; the document is not served. */
   problems: string[];
-  /** What the app reads but cannot fully serve, each as "path: why". */
+  /** What the app reads but cannot fully show, each as "path: why (line N)". */
   warnings?: string[];
-}
-
-function isObject(json: unknown): json is JsonObject {
-  return typeof json === 'object' && json !== null && !Array.isArray(json);
+  /** For a document of a folder: its path from the folder's top and the text checked. */
+  document?: { path: string; text: string };
 }
 
 function plural(count: number, word: string): string {
   return `${count} ${word}${count === 1 ? '' : 's'}`;
 }
 
+function finding(problem: JsonDecodeError): Finding {
+  const cause = problem.cause instanceof Error ? ` (${problem.cause.message})` : '';
+  return { path: problem.path, text: `expected ${problem.expected}${cause}` };
+}
+
 /** Runs one all-or-nothing decoder: at most one problem. */
-function decodeOnce(decode: () => unknown): JsonDecodeError[] {
+function decodeOnce(decode: () => unknown): Finding[] {
   try {
     decode();
     return [];
   } catch (error) {
-    if (error instanceof JsonDecodeError) return [error];
+    if (error instanceof JsonDecodeError) return [finding(error)];
     throw error;
   }
 }
@@ -74,19 +87,25 @@ function checkEach<T>(
   elements: readonly unknown[],
   decode: (element: unknown) => T,
   key?: string,
-): { decoded: T[]; problems: JsonDecodeError[] } {
+): { decoded: T[]; problems: Finding[] } {
   const decoded: T[] = [];
-  const problems: JsonDecodeError[] = [];
+  const problems: Finding[] = [];
   elements.forEach((element, index) => {
     try {
       decoded.push(decode(element));
     } catch (error) {
       if (!(error instanceof JsonDecodeError)) throw error;
       const problem = error.within(index);
-      problems.push(key === undefined ? problem : problem.within(key));
+      problems.push(finding(key === undefined ? problem : problem.within(key)));
     }
   });
   return { decoded, problems };
+}
+
+interface ArrayRules {
+  /** Problems beyond what the decoder finds. */
+  problems: (elements: readonly unknown[], context: CheckContext) => Finding[];
+  warnings: (elements: readonly unknown[], context: CheckContext) => Finding[];
 }
 
 /** A document that is one array of `word`s, each element read by `decode`. */
@@ -95,33 +114,29 @@ function arrayChecker<T>(
   word: string,
   keys: readonly string[],
   decode: (element: unknown) => T,
+  rules: ArrayRules,
   detail: (decoded: T[]) => string = () => '',
-  warn: (element: unknown, index: number) => string | null = () => null,
 ): DocumentChecker {
   return {
     kind,
     looksLike: (json) =>
       Array.isArray(json) &&
       (json.length === 0 || (isObject(json[0]) && keys.some((key) => key in json[0]))),
-    check: (json) => {
+    check: (json, context) => {
       let elements: readonly unknown[];
       try {
         elements = asArray(json);
       } catch (error) {
-        return { holds: `no ${word}s`, problems: [error as JsonDecodeError] };
+        return { holds: `no ${word}s`, problems: [finding(error as JsonDecodeError)] };
       }
       const { decoded, problems } = checkEach(elements, decode);
-      const warnings = elements.flatMap((element, index) => warn(element, index) ?? []);
-      return { holds: plural(elements.length, word) + detail(decoded), problems, warnings };
+      return {
+        holds: plural(elements.length, word) + detail(decoded),
+        problems: [...problems, ...rules.problems(elements, context)],
+        warnings: rules.warnings(elements, context),
+      };
     },
   };
-}
-
-/** A release id the app keeps, but which no notification can carry: its alarm never rings. */
-function unschedulableId(element: unknown, index: number): string | null {
-  const id = isObject(element) ? element.id : undefined;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || isNotificationId(id)) return null;
-  return `[${index}].id: ${id} is not a signed 32-bit integer, so no release-day notification can be scheduled for it`;
 }
 
 const releasesChecker = arrayChecker(
@@ -129,14 +144,13 @@ const releasesChecker = arrayChecker(
   'release',
   ['releaseTitle', 'releaseType', 'releaseDate', 'releaseCellType'],
   (release) => Release.fromJson(release),
-  () => '',
-  unschedulableId,
+  { problems: releasesProblems, warnings: releasesWarnings },
 );
 
 const playlistsChecker: DocumentChecker = {
   kind: 'playlists',
   looksLike: (json) => isObject(json) && 'data' in json,
-  check: (json) => {
+  check: (json, context) => {
     const entries = isObject(json) && Array.isArray(json.data) ? json.data : null;
     // The document's own keys, read with its entries set aside; then every entry.
     const outer = decodeOnce(() =>
@@ -144,7 +158,10 @@ const playlistsChecker: DocumentChecker = {
     );
     if (!entries || outer.length > 0) return { holds: 'no playlists', problems: outer };
     const { problems } = checkEach(entries, Playlist.fromJson, 'data');
-    return { holds: plural(entries.length, 'playlist'), problems };
+    return {
+      holds: plural(entries.length, 'playlist'),
+      problems: [...problems, ...playlistsProblems(entries, context)],
+    };
   },
 };
 
@@ -154,6 +171,7 @@ const videosChecker = arrayChecker(
   'video',
   ['release', 'videoUrl', 'videoType'],
   Video.fromJson,
+  { problems: videosProblems, warnings: videosWarnings },
   (videos) => ` (${videos.filter((video) => video.videoType === VideoType.YOUTUBE).length} shown)`,
 );
 
@@ -166,23 +184,31 @@ export const CHECKERS: readonly DocumentChecker[] = [
 
 export const DOCUMENT_KINDS: readonly string[] = CHECKERS.map((checker) => checker.kind);
 
-function describe(problem: JsonDecodeError): string {
-  const cause = problem.cause instanceof Error ? ` (${problem.cause.message})` : '';
-  return `${problem.message}${cause}`;
+/** "path: text (line N)", the line found in the document's text. */
+function located(found: Finding, locations: JsonLocations): string {
+  const line =
+    found.path === '' || locations.lineCount === 1
+      ? undefined
+      : locations.lineOf(pathSegments(found.path));
+  return `${found.path || '(root)'}: ${found.text}${line === undefined ? '' : ` (line ${line})`}`;
 }
 
-/** Checks one document's text; `kind` is found from the document's shape when not given. */
-export function checkDocument(name: string, text: string, kind?: string): DocumentReport {
+/**
+ * Checks one document's text; `kind` is found from the document's shape when not given. The
+ * context tells where the document lies, for its pictures.
+ */
+export function checkDocument(
+  name: string,
+  text: string,
+  kind?: string,
+  context: CheckContext = {},
+): DocumentReport {
+  const locations = new JsonLocations(text);
   let json: unknown;
   try {
-    json = parseJsonText(text);
-  } catch (error) {
-    return {
-      name,
-      kind,
-      holds: 'nothing readable',
-      problems: [describe(error as JsonDecodeError)],
-    };
+    json = JSON.parse(text) as unknown;
+  } catch {
+    return { name, kind, holds: 'nothing readable', problems: [locations.syntaxProblem()] };
   }
   const checker = kind
     ? CHECKERS.find((candidate) => candidate.kind === kind)
@@ -193,11 +219,17 @@ export function checkDocument(name: string, text: string, kind?: string): Docume
       : `not a document of a known kind (${DOCUMENT_KINDS.join(', ')}); name one with --kind`;
     return { name, kind, holds: 'nothing known', problems: [problem] };
   }
-  const { holds, problems, warnings = [] } = checker.check(json);
-  return { name, kind: checker.kind, holds, problems: problems.map(describe), warnings };
+  const { holds, problems, warnings = [] } = checker.check(json, context);
+  return {
+    name,
+    kind: checker.kind,
+    holds,
+    problems: problems.map((found) => located(found, locations)),
+    warnings: warnings.map((found) => located(found, locations)),
+  };
 }
 
-async function readText(path: string): Promise<{ text: string } | { unreadable: string }> {
+export async function readText(path: string): Promise<{ text: string } | { unreadable: string }> {
   try {
     return { text: await readFile(path, 'utf8') };
   } catch (error) {
@@ -205,7 +237,7 @@ async function readText(path: string): Promise<{ text: string } | { unreadable: 
   }
 }
 
-function unreadable(name: string, kind: string | undefined, reason: string): DocumentReport {
+export function unreadable(name: string, kind: string | undefined, reason: string): DocumentReport {
   return { name, kind, holds: 'nothing', problems: [`cannot be read (${reason})`] };
 }
 
@@ -220,44 +252,6 @@ export function checkFiles(paths: readonly string[], kind?: string): Promise<Doc
   return Promise.all(paths.map((path) => readDocument(path, path, kind)));
 }
 
-export const CONFIG_PATH = '/data/v2/app.json';
-
-/** The file inside `root` that a URL's path names, or undefined when it would leave the folder. */
-function fileFor(root: string, url: string): string | undefined {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(url).pathname);
-  } catch {
-    return undefined;
-  }
-  const file = resolve(root, `.${pathname}`);
-  return file.startsWith(root + sep) ? file : undefined;
-}
-
-/**
- * Checks a content folder as the server would serve it: the configuration at CONFIG_PATH, then
- * every document it names whose path lies in the folder, each as the kind its key names.
- */
-export async function checkContentFolder(folder: string): Promise<DocumentReport[]> {
-  const root = resolve(folder);
-  const configName = basename(CONFIG_PATH);
-  const read = await readText(`${root}${CONFIG_PATH}`);
-  if (!('text' in read)) return [unreadable(configName, 'config', read.unreadable)];
-  const configReport = checkDocument(configName, read.text, 'config');
-  if (configReport.problems.length > 0) return [configReport];
-  const config = AppConfig.fromJson(JSON.parse(read.text));
-  const named = Object.entries(config.contentUrls.toJson()) as [string, string][];
-  const reports = await Promise.all(
-    named.map(async ([kind, url]): Promise<DocumentReport> => {
-      const file = fileFor(root, url);
-      const name = file ? basename(file) : url;
-      if (!file) return { name, kind, holds: 'nothing', problems: ['lies outside the folder'] };
-      return readDocument(file, name, kind);
-    }),
-  );
-  return [configReport, ...reports];
-}
-
 /**
  * "releases.json: 120 releases, 0 problems" (", 1 warning" when there are any) followed by one
  * indented line per problem and per warning.
@@ -268,9 +262,13 @@ export function formatReport(report: DocumentReport): string[] {
   if (warnings.length > 0) counts.push(plural(warnings.length, 'warning'));
   return [
     `${report.name}: ${report.holds}, ${counts.join(', ')}`,
-    ...report.problems.map((problem) => `  ${problem}`),
-    ...warnings.map((warning) => `  warning: ${warning}`),
+    ...report.problems.flatMap((problem) => indented(problem)),
+    ...warnings.flatMap((warning) => indented(`warning: ${warning}`)),
   ];
+}
+
+function indented(text: string): string[] {
+  return text.split('\n').map((line) => `  ${line}`);
 }
 
 export function hasProblems(reports: readonly DocumentReport[]): boolean {

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
+import { checkContentFolder } from './folder-check.ts';
 import {
   DOCUMENT_KINDS,
-  checkContentFolder,
   checkFiles,
   formatReport,
   hasProblems,
