@@ -100,6 +100,7 @@ async function main(): Promise<void> {
   const chosen = options();
   const relay = await startPushRelay(chosen.relay);
   const server = await startContentServer({ ...chosen.server, front: relay.handle });
+  relay.watchCatalogue(() => server.handler.catalogue());
   console.log(`Stormvane is running at ${server.url}`);
   if (chosen.server.contentDir) await reportContent(chosen.server.contentDir);
   const stop = () => {

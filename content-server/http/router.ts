@@ -1,6 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CONTROL_PREFIX, handleControl } from '../faults/control-api.ts';
-import { DOCUMENT_IS_OBJECT, documentAt, type DocumentName } from '../content/documents.ts';
+import {
+  DOCUMENT_IS_OBJECT,
+  DOCUMENT_PATHS,
+  documentAt,
+  type DocumentName,
+} from '../content/documents.ts';
 import { FaultControl, requestScope, type Fault } from '../faults/fault-control.ts';
 import { requestOrigin, withOrigin } from './origin.ts';
 import { sendPreflight, sendResource, sendUncached, type Resource } from './responses.ts';
@@ -31,7 +36,12 @@ export interface ContentHandler {
   control: FaultControl;
   /** Stops answers that are being held back by a "slow" fault. */
   cancelDelays(): void;
+  /** The catalogue document as the content holds it, without any test's faults. */
+  catalogue(): Promise<Resource | undefined>;
 }
+
+/** The origin the server's own reading of its content names (links in it are not used). */
+const LOCAL_ORIGIN = 'http://127.0.0.1';
 
 /** Answers the way a failing server would, or nothing when the fault only delays the answer. */
 async function answerFault(
@@ -139,6 +149,7 @@ export function createContentHandler(options: HandlerOptions = {}): ContentHandl
 
   return {
     control,
+    catalogue: async () => content.find(DOCUMENT_PATHS.releases, LOCAL_ORIGIN),
     handle: (req, res, next) => {
       route(req, res, next).catch((error: unknown) => {
         console.error('[ContentServer] Request failed:', error);

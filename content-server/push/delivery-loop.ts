@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Pause } from './pause.ts';
 import type { RelayClock } from './relay-clock.ts';
 import type { DueAlarm, RelayStore } from './relay-store.ts';
 import type { PushSender, SendOutcome } from './push-sender.ts';
@@ -60,14 +61,14 @@ export function retryDelayMs(attempts: number, retryAfter?: number): number {
   return Math.min(1000 * 2 ** attempts, MAX_BACKOFF_MS);
 }
 
-function groupByDevice(alarms: DueAlarm[]): DueAlarm[][] {
-  const groups = new Map<string, DueAlarm[]>();
+export function groupByDevice<T extends { deviceId: string }>(alarms: T[]): T[][] {
+  const groups = new Map<string, T[]>();
   for (const alarm of alarms)
     groups.set(alarm.deviceId, [...(groups.get(alarm.deviceId) ?? []), alarm]);
   return [...groups.values()];
 }
 
-async function eachLimited<T>(
+export async function eachLimited<T>(
   items: T[],
   limit: number,
   work: (item: T) => Promise<void>,
@@ -90,7 +91,7 @@ export class DeliveryLoop {
   private readonly leaseMs: number;
   private running = false;
   private done: Promise<void> = Promise.resolve();
-  private wakeUp: (() => void) | undefined;
+  private readonly pause = new Pause();
   private lastForget = 0;
   private paused = false;
   private readonly marks: SentMarks;
@@ -120,7 +121,7 @@ export class DeliveryLoop {
 
   /** Looks for due alarms now instead of at the next poll. */
   wake(): void {
-    this.wakeUp?.();
+    this.pause.wake();
   }
 
   async stop(): Promise<void> {
@@ -166,19 +167,8 @@ export class DeliveryLoop {
         this.paused = true;
       }
       if (handled < this.batchSize && this.running)
-        await this.sleep(this.paused ? this.pollMs * 5 : this.pollMs);
+        await this.pause.for(this.paused ? this.pollMs * 5 : this.pollMs);
     }
-  }
-
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(finish, ms);
-      function finish() {
-        clearTimeout(timer);
-        resolve();
-      }
-      this.wakeUp = finish;
-    });
   }
 
   /** Sends one alarm: done with (sent or dropped), given back for later, or its device gone. */

@@ -1,5 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CatalogueAnnouncer, type AnnouncerOptions } from './catalogue-announcer.ts';
+import { LocalCatalogue, RemoteCatalogue, type LocalDocument } from './catalogue-source.ts';
 import { DeliveryLoop, type DeliveryOptions } from './delivery-loop.ts';
+import { FollowStore } from './follow-store.ts';
 import { EndpointPolicy } from './endpoint-policy.ts';
 import { PushSender } from './push-sender.ts';
 import { RelayClock } from './relay-clock.ts';
@@ -65,6 +68,14 @@ export interface PushRelay {
   readonly delivery: DeliveryLoop;
   /** Its database, keys and sender, for a second sender on the same database in a test. */
   readonly parts: RelayParts;
+  /**
+   * Starts announcing the new releases of followed bands: from the catalogue address of the
+   * settings, else from the server's own catalogue document.
+   */
+  watchCatalogue(
+    ownCatalogue: () => Promise<LocalDocument | undefined>,
+    options?: AnnouncerOptions,
+  ): CatalogueAnnouncer;
   close(): Promise<void>;
 }
 
@@ -94,14 +105,30 @@ export async function startPushRelay(
   });
   if (!options.manualDelivery) delivery.start();
   log(`[PushRelay] Ready: ${parts.db.description}`);
+  const announcers: CatalogueAnnouncer[] = [];
   return {
     handle,
     publicKey: parts.keys.publicKey,
     clock,
     delivery,
     parts,
+    watchCatalogue: (ownCatalogue, announcerOptions = {}) => {
+      const { catalogueUrl } = settings;
+      const announcer = new CatalogueAnnouncer(
+        catalogueUrl ? new RemoteCatalogue(catalogueUrl) : new LocalCatalogue(ownCatalogue),
+        new FollowStore(parts.db),
+        parts.store,
+        parts.sender,
+        clock,
+        log,
+        { readEveryMs: catalogueUrl ? settings.catalogueEveryMs : undefined, ...announcerOptions },
+      );
+      announcers.push(announcer);
+      if (!options.manualDelivery) announcer.start();
+      return announcer;
+    },
     close: async () => {
-      await delivery.stop();
+      await Promise.all([delivery.stop(), ...announcers.map((announcer) => announcer.stop())]);
       await parts.close();
     },
   };

@@ -21,6 +21,8 @@ vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 const DAY_MS = 24 * 60 * 60 * 1000;
 const soon = () => Date.now() + 60_000;
 const oneAlarm = (change: Record<string, unknown>) => [{ ...alarmsAt(soon(), 1)[0], ...change }];
+const followedBands = (count: number) =>
+  Array.from({ length: count }, (_, index) => `band ${index}`);
 const MADE_UP_KEY = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
 
 describe('which endpoints the relay sends to', () => {
@@ -83,6 +85,8 @@ describe.each(testBackends())('bad input to the relay on $name', ({ create }) =>
   const withAlarms = (alarms: () => unknown[]) => schedule(() => ({ alarms: alarms() }));
   const withSubscription = (change: Record<string, unknown>) =>
     schedule((device) => ({ subscription: { ...device.subscription, ...change } }));
+  const withFollows = (change: Record<string, unknown>) =>
+    schedule(() => ({ follows: { bands: [], decided: [], ...change } }));
   const withKeys = (change: Record<string, unknown>) =>
     schedule((device) => ({
       subscription: { ...device.subscription, keys: { ...device.subscription.keys, ...change } },
@@ -154,6 +158,11 @@ describe.each(testBackends())('bad input to the relay on $name', ({ create }) =>
     ['an auth secret of 8 bytes', withKeys({ auth: Buffer.alloc(8).toString('base64url') }), 400],
     ['a made-up time zone', schedule(() => ({ timeZone: 'Mars/Olympus_Mons' })), 400],
     ['weekly as text', schedule(() => ({ weekly: 'yes' })), 400],
+    ['2,001 followed bands', withFollows({ bands: followedBands(2001) }), 400],
+    ['a band key over 200 bytes', withFollows({ bands: ['é'.repeat(101)] }), 400],
+    ['a band key with a control character', withFollows({ bands: ['grey\u0000tide'] }), 400],
+    ['a decided id beyond 32 bits', withFollows({ decided: [2 ** 31] }), 400],
+    ['follows without its lists', schedule(() => ({ follows: {} })), 400],
     [
       'no secret',
       (device) =>

@@ -35,6 +35,43 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
       'CREATE INDEX relay_devices_weekly ON relay_devices (device_id) WHERE weekly',
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // The release ids the device has decided on: no alarm is queued for them on its behalf.
+      "ALTER TABLE relay_devices ADD COLUMN decided integer[] NOT NULL DEFAULT '{}'",
+      // Keyed by band first: a new release finds its followers without a scan of all devices.
+      `CREATE TABLE relay_follows (
+        band_key text NOT NULL,
+        device_id text NOT NULL REFERENCES relay_devices (device_id) ON DELETE CASCADE,
+        PRIMARY KEY (band_key, device_id)
+      )`,
+      'CREATE INDEX relay_follows_device ON relay_follows (device_id)',
+      // Each catalogue version read, so several relays process one version once.
+      `CREATE TABLE relay_catalogue_versions (
+        digest text PRIMARY KEY,
+        read_at timestamptz NOT NULL
+      )`,
+      // Every release id in any catalogue read; a new one's announcement is kept for sending.
+      `CREATE TABLE relay_releases (
+        release_id integer PRIMARY KEY,
+        announcement text
+      )`,
+      // One announcement per device and release, however often the release is read.
+      `CREATE TABLE relay_announcements (
+        device_id text NOT NULL REFERENCES relay_devices (device_id) ON DELETE CASCADE,
+        release_id integer NOT NULL REFERENCES relay_releases (release_id),
+        alarm_at timestamptz,
+        due timestamptz NOT NULL,
+        attempts integer NOT NULL DEFAULT 0,
+        claim text,
+        claimed_until timestamptz,
+        sent_at timestamptz,
+        PRIMARY KEY (device_id, release_id)
+      )`,
+      'CREATE INDEX relay_announcements_due ON relay_announcements (due) WHERE sent_at IS NULL',
+    ],
+  },
 ];
 
 // Any number fixed for this schema; relays starting together take turns on it.

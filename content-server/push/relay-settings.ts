@@ -15,11 +15,16 @@ export interface RelaySettings {
   caFile?: string;
   /** Enables /push/v1/test/ (loopback only). */
   testControls: boolean;
+  /** The catalogue's address, for a relay deployed apart from its content; else its own is read. */
+  catalogueUrl?: URL;
+  /** How often the catalogue's address is asked for a change. */
+  catalogueEveryMs: number;
 }
 
 export const MEMORY = 'memory';
 export const DEFAULT_DATA_DIR = '.data';
 export const DEFAULT_VAPID_SUBJECT = 'mailto:push@stormvane.invalid';
+export const DEFAULT_CATALOGUE_EVERY_S = 60;
 
 /** The command-line options the relay adds, in the shape `parseArgs` takes. */
 export const RELAY_OPTIONS = {
@@ -28,6 +33,8 @@ export const RELAY_OPTIONS = {
   'push-allow-host': { type: 'string', multiple: true },
   'push-ca': { type: 'string' },
   'push-test-controls': { type: 'boolean' },
+  'catalogue-url': { type: 'string' },
+  'catalogue-every': { type: 'string' },
 } as const;
 
 export const RELAY_USAGE = `  --data DIR      keep the relay's keys and database here (default .data; "memory" keeps nothing)
@@ -35,9 +42,11 @@ export const RELAY_USAGE = `  --data DIR      keep the relay's keys and database
   --push-allow-host HOST   also send to endpoints on HOST, any port (repeatable)
   --push-ca FILE           also trust these PEM certificates for endpoints
   --push-test-controls     enable the relay's test clock (loopback only)
+  --catalogue-url URL      read the catalogue to announce from here, not this server's own
+  --catalogue-every S      ask the catalogue's address every S seconds (default ${DEFAULT_CATALOGUE_EVERY_S})
   Environment: DATABASE_URL (Postgres instead of PGlite), VAPID_PUBLIC_KEY and
   VAPID_PRIVATE_KEY (a given key pair), VAPID_SUBJECT, PUSH_ALLOW_HOSTS (comma list),
-  PUSH_CA_FILE, STORMVANE_DATA`;
+  PUSH_CA_FILE, STORMVANE_DATA, CATALOGUE_URL, CATALOGUE_EVERY_S`;
 
 export interface RelayOptionValues {
   data?: string;
@@ -45,6 +54,8 @@ export interface RelayOptionValues {
   'push-allow-host'?: string[];
   'push-ca'?: string;
   'push-test-controls'?: boolean;
+  'catalogue-url'?: string;
+  'catalogue-every'?: string;
 }
 
 const HOST_PATTERN = /^(\*\.)?[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/;
@@ -55,6 +66,21 @@ function list(value: string | undefined): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+function catalogueUrl(value: string | undefined): URL | undefined {
+  if (!value) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
+    throw new Error('--catalogue-url must be an http: or https: address');
+  return url;
+}
+
+function catalogueEveryMs(value: string | undefined): number {
+  const seconds = Number(value ?? DEFAULT_CATALOGUE_EVERY_S);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 86_400)
+    throw new Error('--catalogue-every must be a whole number of seconds from 1 to 86400');
+  return seconds * 1000;
 }
 
 /** Reads the relay's settings from its options and the environment; throws on a bad one. */
@@ -85,5 +111,7 @@ export function relaySettings(
     allowHosts,
     caFile: caFile ? resolve(caFile) : undefined,
     testControls: values['push-test-controls'] ?? false,
+    catalogueUrl: catalogueUrl(values['catalogue-url'] ?? env.CATALOGUE_URL),
+    catalogueEveryMs: catalogueEveryMs(values['catalogue-every'] ?? env.CATALOGUE_EVERY_S),
   };
 }

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { RelayDatabase } from './relay-database.ts';
+import type { RelayDatabase, Sql } from './relay-database.ts';
 
 export interface PushSubscriptionKeys {
   endpoint: string;
@@ -16,11 +16,20 @@ export interface AlarmInput {
   data?: string;
 }
 
+/** What a device whose fan follows bands tells the relay, so it can announce their new releases. */
+export interface Follows {
+  /** The followed bands' loose keys. */
+  bands: string[];
+  /** Release ids whose alarm the fan has set or turned off: none is queued for them. */
+  decided: number[];
+}
+
 export interface Schedule {
   subscription: PushSubscriptionKeys;
   timeZone: string;
   weekly: boolean;
   alarms: AlarmInput[];
+  follows?: Follows;
 }
 
 export interface Device {
@@ -43,7 +52,7 @@ export interface ClaimedKey extends AlarmKey {
 export type WriteOutcome = 'created' | 'replaced' | 'unauthorized';
 export type DeleteOutcome = 'deleted' | 'absent' | 'unauthorized';
 
-interface DeviceRow {
+export interface DeviceRow {
   device_id: string;
   endpoint: string;
   p256dh: string;
@@ -60,7 +69,7 @@ interface AlarmRow extends DeviceRow {
   attempts: number;
 }
 
-const SENT_KEPT_MS = 2 * 24 * 60 * 60 * 1000;
+export const SENT_KEPT_MS = 2 * 24 * 60 * 60 * 1000;
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -70,7 +79,7 @@ function sameHash(stored: string, given: string): boolean {
   return timingSafeEqual(Buffer.from(stored, 'hex'), Buffer.from(given, 'hex'));
 }
 
-function device(row: DeviceRow): Device {
+export function device(row: DeviceRow): Device {
   return {
     deviceId: row.device_id,
     subscription: { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
@@ -78,7 +87,21 @@ function device(row: DeviceRow): Device {
   };
 }
 
-const iso = (ms: number) => new Date(ms).toISOString();
+export const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Replaces the device's follows; a schedule without them follows nothing. */
+async function writeFollows(sql: Sql, deviceId: string, follows: Follows | undefined) {
+  await sql.query('UPDATE relay_devices SET decided = $2 WHERE device_id = $1', [
+    deviceId,
+    follows?.decided ?? [],
+  ]);
+  await sql.query('DELETE FROM relay_follows WHERE device_id = $1', [deviceId]);
+  if (!follows?.bands.length) return;
+  await sql.query('INSERT INTO relay_follows (band_key, device_id) SELECT unnest($2::text[]), $1', [
+    deviceId,
+    follows.bands,
+  ]);
+}
 
 /** The relay's devices and alarms; every statement takes its values as parameters. */
 export class RelayStore {
@@ -147,6 +170,7 @@ export class RelayStore {
           alarms.map((alarm) => alarm.data ?? null),
         ],
       );
+      await writeFollows(sql, deviceId, schedule.follows);
       return created.length > 0 ? 'created' : 'replaced';
     });
   }

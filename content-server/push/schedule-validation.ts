@@ -1,12 +1,16 @@
 import { createECDH } from 'node:crypto';
 import type { EndpointPolicy } from './endpoint-policy.ts';
-import type { AlarmInput, Schedule } from './relay-store.ts';
+import { bandKey } from '../../src/features/follow/model/band-key.ts';
+import type { AlarmInput, Follows, Schedule } from './relay-store.ts';
 
 export const MAX_ALARMS = 1000;
 export const MAX_BODY_BYTES = 3 * 1024 * 1024;
 export const MAX_TITLE_BYTES = 256;
 export const MAX_TEXT_BYTES = 1024;
 export const MAX_DATA_BYTES = 1024;
+export const MAX_FOLLOWS = 2000;
+export const MAX_BAND_KEY_BYTES = 200;
+export const MAX_DECIDED = 10_000;
 const MAX_ENDPOINT_LENGTH = 2048;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far back an instant may be: one that just passed in transit still rings today. */
@@ -140,21 +144,14 @@ function alarm(value: unknown, index: number, now: number): AlarmInput {
     ['releaseId', 'at', 'title', 'body', 'data'],
     ['releaseId', 'at', 'title'],
   );
-  const { releaseId, data } = record;
-  if (
-    typeof releaseId !== 'number' ||
-    !Number.isInteger(releaseId) ||
-    releaseId < -(2 ** 31) ||
-    releaseId >= 2 ** 31
-  ) {
-    fail(`${name}.releaseId must be a signed 32-bit integer`);
-  }
+  const { data } = record;
+  const id = releaseId(record.releaseId, `${name}.releaseId`);
   const dataText = data === undefined ? undefined : JSON.stringify(data);
   if (dataText !== undefined && Buffer.byteLength(dataText) > MAX_DATA_BYTES) {
     fail(`${name}.data must be at most ${MAX_DATA_BYTES} bytes as JSON`);
   }
   return {
-    releaseId,
+    releaseId: id,
     at: instant(record.at, `${name}.at`, now),
     title: text(record.title, `${name}.title`, 1, MAX_TITLE_BYTES),
     body: text(record.body ?? '', `${name}.body`, 0, MAX_TEXT_BYTES),
@@ -162,9 +159,44 @@ function alarm(value: unknown, index: number, now: number): AlarmInput {
   };
 }
 
+function releaseId(value: unknown, name: string): number {
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < -(2 ** 31) ||
+    value >= 2 ** 31
+  )
+    fail(`${name} must be a signed 32-bit integer`);
+  return value;
+}
+
+function list(value: unknown, name: string, most: number): unknown[] {
+  if (!Array.isArray(value)) fail(`${name} must be a list`);
+  if (value.length > most) fail(`${name} may hold at most ${most} entries`);
+  return value;
+}
+
+/** The followed bands' loose keys (as the app makes them) and the release ids decided on. */
+function follows(value: unknown): Follows {
+  const record = object(value, 'follows', ['bands', 'decided']);
+  // Keyed again here, so a key made by an older rule still meets the catalogue's.
+  const bands = list(record.bands, 'follows.bands', MAX_FOLLOWS).map((entry, index) =>
+    bandKey(text(entry, `follows.bands[${index}]`, 1, MAX_BAND_KEY_BYTES)),
+  );
+  const decided = list(record.decided, 'follows.decided', MAX_DECIDED).map((entry, index) =>
+    releaseId(entry, `follows.decided[${index}]`),
+  );
+  return { bands: [...new Set(bands.filter(Boolean))], decided: [...new Set(decided)] };
+}
+
 /** The schedule a device sent, checked strictly; throws `InvalidSchedule` naming the field. */
 export function parseSchedule(value: unknown, now: number, policy: EndpointPolicy): Schedule {
-  const record = object(value, 'schedule', ['subscription', 'timeZone', 'weekly', 'alarms']);
+  const record = object(
+    value,
+    'schedule',
+    ['subscription', 'timeZone', 'weekly', 'alarms', 'follows'],
+    ['subscription', 'timeZone', 'weekly', 'alarms'],
+  );
   if (typeof record.weekly !== 'boolean') fail('weekly must be true or false');
   if (!Array.isArray(record.alarms)) fail('alarms must be a list');
   if (record.alarms.length > MAX_ALARMS) fail(`alarms may hold at most ${MAX_ALARMS} entries`);
@@ -176,5 +208,6 @@ export function parseSchedule(value: unknown, now: number, policy: EndpointPolic
     timeZone: timeZone(record.timeZone),
     weekly: record.weekly,
     alarms,
+    follows: record.follows === undefined ? undefined : follows(record.follows),
   };
 }

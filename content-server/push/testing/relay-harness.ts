@@ -34,6 +34,7 @@ export function relaySettingsFor(
     allowHosts: ['127.0.0.1'],
     caFile: standIn.caFile,
     testControls: true,
+    catalogueEveryMs: 60_000,
   };
 }
 

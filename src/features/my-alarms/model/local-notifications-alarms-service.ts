@@ -13,7 +13,8 @@ import { AlarmsApi } from './alarms-api';
 import type { PushRelayService } from '../../push-relay/model/push-relay-service';
 import { AlarmsService, type AlarmDelivery } from './alarms-service';
 
-const TITLE = 'Stormvane Alarm';
+/** The title of every release-day notification. */
+export const NOTIFICATION_TITLE = 'Stormvane Alarm';
 const NOTIFICATION_HOUR = 6;
 
 export const NOTIFICATION_DETAILS: NotificationDetails = {
@@ -93,7 +94,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
     this.askOnFirstAlarm();
     await this.scheduler.schedule({
       id: release.id,
-      title: TITLE,
+      title: NOTIFICATION_TITLE,
       body: notificationBody(release),
       at: at.toDate(),
       details: NOTIFICATION_DETAILS,
