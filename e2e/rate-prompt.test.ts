@@ -1,21 +1,31 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { recordOpenedLinks } from './support/gestures.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=app.stormvane';
+const LAUNCHES = 'CapacitorStorage.SV_RATE_PROMPT_LAUNCHES';
+
+/** A device on which the prompt is due at the next start: 7 days passed, 9 launches counted. */
+async function promptDue(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ key, minimumDate }) => {
+      if (localStorage.getItem(key) !== null) return;
+      localStorage.setItem(
+        'CapacitorStorage.SV_RATE_PROMPT_MINIMUM_DATE',
+        JSON.stringify(minimumDate),
+      );
+      localStorage.setItem(key, '9');
+    },
+    { key: LAUNCHES, minimumDate: Date.now() - DAY },
+  );
+}
 
 test('the rate prompt opens on the run that counts the 10th launch after 7 days, and RATE opens the store', async ({
   page,
   consoleLog,
 }) => {
-  await page.addInitScript((minimumDate) => {
-    if (localStorage.getItem('CapacitorStorage.SV_RATE_PROMPT_LAUNCHES') !== null) return;
-    localStorage.setItem(
-      'CapacitorStorage.SV_RATE_PROMPT_MINIMUM_DATE',
-      JSON.stringify(minimumDate),
-    );
-    localStorage.setItem('CapacitorStorage.SV_RATE_PROMPT_LAUNCHES', '9');
-  }, Date.now() - DAY);
+  await promptDue(page);
   const opened = await recordOpenedLinks(page);
   await page.goto('/');
 
@@ -67,4 +77,24 @@ test('a start that promotes a playlist shows no rate prompt; the next start show
   await expect(promotion).toHaveCount(0);
   await ratePrompt.getByRole('button', { name: 'MAYBE LATER' }).tap();
   await expect(ratePrompt).toHaveCount(0);
+});
+
+test('the launch counts at the first build, before the start-up check ends; the due prompt waits for it', async ({
+  page,
+  content,
+}) => {
+  await promptDue(page);
+  // With Spotify on the device the check waits for the playlists document.
+  await content.fault('playlists', 'slow', { delayMs: 8000 });
+  await page.goto('/');
+  const starting = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(starting).toBeVisible();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LAUNCHES)).toBe('10');
+  await expect(starting).toBeVisible();
+
+  const dialog = page.getByRole('dialog', { name: 'Do you like Stormvane?' });
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
+  await expect(dialog).toHaveCount(0);
 });

@@ -67,7 +67,7 @@ async function ask(
   const from = lines.length;
   let done: Promise<void> | undefined;
   await act(async () => {
-    done = manager.initDialog(context, promotionShown);
+    done = manager.initDialog(context, Promise.resolve(promotionShown));
     await vi.waitFor(() => expect(lines.slice(from)).toContain('[Rate] init dialog'), {
       interval: 1,
     });

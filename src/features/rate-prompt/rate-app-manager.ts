@@ -37,17 +37,21 @@ export class RateAppManager {
   }
 
   /**
-   * Acts on its first call in a run only; the flag is set before anything is awaited. A start that
-   * shows the promotional playlist opens no second dialog: the launch is counted and the prompt,
-   * whose conditions nothing changed, opens at a later start.
+   * Acts on its first call in a run only; the flag is set before anything is awaited. The launch
+   * is counted at once; a due prompt waits for `promotionShown`, since a start that shows the
+   * promotional playlist opens no second dialog: the prompt, whose conditions nothing changed,
+   * opens at a later start.
    */
-  async initDialog(context: RateDialogContext, promotionShown = false): Promise<void> {
+  async initDialog(
+    context: RateDialogContext,
+    promotionShown: Promise<boolean> = Promise.resolve(false),
+  ): Promise<void> {
     if (this.dialogInitialised) return;
     this.dialogInitialised = true;
     await this.ratePrompt.init();
     const tracking = Injector.resolve(TrackingManager);
     const dialog =
-      this.ratePrompt.shouldOpenDialog && !promotionShown ? await loadDialog() : undefined;
+      this.ratePrompt.shouldOpenDialog && !(await promotionShown) ? await loadDialog() : undefined;
     console.log('[Rate] init dialog');
     if (dialog) {
       await dialog.showRateDialog(this.ratePrompt, context, tracking);

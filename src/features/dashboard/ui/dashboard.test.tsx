@@ -117,6 +117,29 @@ describe('Dashboard', () => {
     expect(lines.filter((line) => line === '[Rate] init dialog')).toHaveLength(1);
   });
 
+  // The registry's own Spotify query, for analytics, asks first and is left open.
+  it.each([
+    ['stays open', false, () => new Promise<boolean>(() => {})],
+    ['fails', true, () => Promise.reject(new Error('No answer'))],
+  ])(
+    'counts the launch at the first build when the Spotify check %s; a due prompt shows: %s',
+    async (_case, shown, check) => {
+      services.preferences.values.set('SV_RATE_PROMPT_MINIMUM_DATE', Date.now() - 60_000);
+      services.preferences.values.set('SV_RATE_PROMPT_LAUNCHES', 9);
+      vi.spyOn(services.launcher, 'canOpen')
+        .mockReturnValueOnce(new Promise(() => {}))
+        .mockImplementation(check);
+      showDashboard();
+      await vi.waitFor(() =>
+        expect(services.preferences.values.get('SV_RATE_PROMPT_LAUNCHES')).toBe(10),
+      );
+      const prompt = () => screen.queryByRole('dialog', { name: 'Do you like Stormvane?' });
+      if (shown) await vi.waitFor(() => expect(prompt()).not.toBeNull());
+      expect(prompt() !== null).toBe(shown);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    },
+  );
+
   it.each([
     ['Search', '[TrackingManager] Open search screen', () => screen.findByLabelText('Search here')],
     [

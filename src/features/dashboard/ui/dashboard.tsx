@@ -1,4 +1,13 @@
-import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { reportUncaught } from '../../../support/error-handler';
 import { Injector } from '../../../support/injector';
 import type { Navigator } from '../../routing/navigator';
 import { RateAppManager } from '../../rate-prompt/rate-app-manager';
@@ -61,16 +70,34 @@ function usePromotionModal(navigator: Navigator): (playlist: Playlist) => void {
 }
 
 /**
- * Asks for the rate prompt once per screen, when the start-up check has answered: a start that
- * promotes a playlist shows only that, and leaves the prompt to a later start.
+ * Asks for the rate prompt once per screen, at its first build, so that the launch counts however
+ * the start-up check ends. The dialog waits for the check: a start that promotes a playlist shows
+ * only that, and leaves the prompt to a later start.
  */
-function useRatePrompt(context: RateDialogContext): (promotionShown: boolean) => void {
+function useRatePrompt(context: RateDialogContext): (promotionShown: Promise<boolean>) => void {
   const asked = useRef(false);
-  return (promotionShown) => {
-    if (asked.current) return;
-    asked.current = true;
-    void Injector.resolve(RateAppManager).initDialog(context, promotionShown);
-  };
+  return useCallback(
+    (promotionShown) => {
+      if (asked.current) return;
+      asked.current = true;
+      void Injector.resolve(RateAppManager).initDialog(context, promotionShown);
+    },
+    [context],
+  );
+}
+
+/**
+ * Whether the start-up check ends in a promotion. A check that fails promotes nothing; its failure
+ * is still reported as one nobody caught, as the check leaves it uncaught.
+ */
+function promotes(checked: Promise<void>, cubit: DashboardCubit): Promise<boolean> {
+  return checked.then(
+    () => cubit.state.kind === 'DashboardReady' && cubit.state.promotionalPlaylist !== null,
+    (error: unknown) => {
+      reportUncaught(error);
+      return false;
+    },
+  );
 }
 
 interface DashboardPageProps {
@@ -148,23 +175,22 @@ export function Dashboard() {
   const state = useCubitState(cubit);
 
   useCubitListener(cubit, (next) => {
-    if (next.kind !== 'DashboardReady') return;
-    askForRating(next.promotionalPlaylist !== null);
-    if (next.promotionalPlaylist === null) return;
+    if (next.kind !== 'DashboardReady' || next.promotionalPlaylist === null) return;
     const playlist = next.promotionalPlaylist;
     void tracking.showPlaylistPromotionModal(playlist);
     // After the render that shows the ready state.
     setTimeout(() => showPlaylistPromotionModal(playlist), 0);
   });
 
-  // When the screen is first shown: the start-up check, and tab changes reported by name.
+  // When the screen is first shown: the start-up check, the rate prompt, and tab changes
+  // reported by name.
   useEffect(() => {
-    void cubit.init();
+    askForRating(promotes(cubit.init(), cubit));
     return controller.addListener(() => {
       if (controller.index === controller.previousIndex) return;
       void tracking.renameCurrentScreen(DASHBOARD_TABS[controller.index].screenName);
     });
-  }, [cubit, controller, tracking]);
+  }, [cubit, controller, tracking, askForRating]);
 
   useEffect(() => {
     console.log('[Dashboard] Build');
