@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
 import { ReleaseCubit } from '../features/release/application/release-cubit';
 import { PushNotificationsManager } from '../features/push-notifications/push-notifications-manager';
@@ -12,7 +12,11 @@ import { RouteGenerator } from '../features/routing/route-generator';
 import { AnalyticsRouteObserver } from '../features/routing/analytics-route-observer';
 import { Injector } from '../support/injector';
 import { Navigator } from '../features/routing/navigator';
-import { adoptReleaseAddress } from '../features/routing/release-address';
+import {
+  adoptReleaseAddress,
+  releaseRouteName,
+  releaseRouteOf,
+} from '../features/routing/release-address';
 import { Routes } from '../features/routing/routes';
 import { StartMarks } from '../base/start-marks';
 import './my-app.css';
@@ -34,6 +38,19 @@ async function initializeApp(): Promise<void> {
   void AlarmManager.instance.setup();
 }
 
+/**
+ * A tapped notification that names a route opens it; only a release's page, as the route comes
+ * with the notification, also one a push brought.
+ */
+function openNotificationRoute(navigator: Navigator, route: string): void {
+  const release = releaseRouteOf(route);
+  if (release === null) {
+    console.log(`[MyApp] A notification named the route ${route}, which is no release's page`);
+    return;
+  }
+  void navigator.pushNamed(releaseRouteName(release.id));
+}
+
 /** The shell: starts the app's long-running work once and draws the routes in the dark theme. */
 export function MyApp() {
   const [ready, setReady] = useState(false);
@@ -45,6 +62,12 @@ export function MyApp() {
     setReady(true);
     Injector.resolve(PushNotificationsManager).initNotifications();
   }, []);
+
+  useEffect(
+    () =>
+      AlarmManager.instance.onNotificationRoute((route) => openNotificationRoute(navigator, route)),
+    [navigator],
+  );
 
   if (!ready) {
     return (

@@ -45,6 +45,11 @@ import { SearchService } from '../features/release/search/model/search-service';
 import { AboutCubit } from '../features/about/application/about-cubit';
 import { PushRelayService } from '../features/push-relay/model/push-relay-service';
 import { Injector } from '../support/injector';
+import { FollowManager } from '../features/follow/application/follow-manager';
+import { FollowIdsApi } from '../features/follow/model/follow-ids-api';
+import { FollowKeys } from '../features/follow/model/follow-keys';
+import { FollowedBandsApi } from '../features/follow/model/followed-bands-api';
+import { NotificationReleaseAnnouncer } from '../features/follow/ui/release-announcer';
 
 /**
  * The push relay, which the alarms service gives every new schedule. It also sends the weekly
@@ -62,6 +67,29 @@ function pushRelayService(
   });
   if (weeklyByRelay) services.push.addSubscriptionObserver(() => void relay.sync());
   return relay;
+}
+
+/** The followed bands; its manager hears every catalogue load, so it comes before the first. */
+function registerFollowing(services: PlatformServices): void {
+  Injector.registerSingleton(
+    FollowedBandsApi,
+    new FollowedBandsApi(FollowKeys.bands, services.preferences),
+  );
+  Injector.registerSingleton(
+    FollowIdsApi,
+    new FollowIdsApi(FollowKeys.decided, FollowKeys.seen, services.preferences),
+  );
+  Injector.registerSingleton(
+    FollowManager,
+    new FollowManager(
+      Injector.resolve(FollowedBandsApi),
+      Injector.resolve(FollowIdsApi),
+      Injector.resolve(AlarmsApi),
+      Injector.resolve(AlarmManager),
+      Injector.resolve(ReleasesRepository),
+      new NotificationReleaseAnnouncer(services.notifications),
+    ),
+  );
 }
 
 /** The installed platform's services that screens use, each under its interface. */
@@ -198,6 +226,7 @@ export function registerServices(): void {
       Injector.resolve(TrackingManager),
     ),
   );
+  registerFollowing(services);
   Injector.registerFactory(
     PlaylistsCubit,
     () => new PlaylistsCubit(Injector.resolve(PlaylistRepository)),

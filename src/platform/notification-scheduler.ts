@@ -64,17 +64,33 @@ export interface PendingNotification extends NotificationContent {
   at: Date;
 }
 
+/**
+ * A notification shown at once rather than at an instant. Its tag keeps it apart from a
+ * scheduled notification of the same id, so both can show; a tap opens its route.
+ */
+export interface ShownNotification extends NotificationContent {
+  tag: string;
+  /** The app's route a tap opens, as "/release/1187". */
+  route: string;
+  details: NotificationDetails;
+}
+
 /** What the app learns when the user taps a notification. */
 export interface NotificationResponse {
   id: number;
   payload?: string;
+  /** The route to open, for a notification that names one. */
+  route?: string;
 }
 
 /** What a shown notification carries as its data, read back on a tap. */
 export function notificationData(response: NotificationResponse): NotificationResponse {
-  return response.payload === undefined
-    ? { id: response.id }
-    : { id: response.id, payload: response.payload };
+  const { id, payload, route } = response;
+  return {
+    id,
+    ...(payload === undefined ? {} : { payload }),
+    ...(route === undefined ? {} : { route }),
+  };
 }
 
 export type NotificationTapHandler = (response: NotificationResponse) => void;
@@ -126,4 +142,6 @@ export abstract class NotificationScheduler {
   abstract cancel(id: number): Promise<void>;
   /** Notifications not yet shown or cancelled. */
   abstract getPending(): Promise<PendingNotification[]>;
+  /** Shows a notification now, where the permission allows it; nothing is kept pending. */
+  abstract show(notification: ShownNotification): Promise<void>;
 }

@@ -62,6 +62,11 @@ export class TrackingManager {
     return this.report('Set Alarm', 'create_alarm', releaseParams(release));
   }
 
+  /** An alarm the app set by itself, for a band the user follows. */
+  autoAlarm(release: TrackedRelease): Promise<void> {
+    return this.report('Auto Alarm', 'auto_alarm', releaseParams(release));
+  }
+
   cancelAlarm(release: TrackedRelease): Promise<void> {
     return this.report('Unset Alarm', 'cancel_alarm', releaseParams(release));
   }

@@ -15,6 +15,7 @@ import {
   type NotificationTapHandler,
   type PendingNotification,
   type ScheduledNotification,
+  type ShownNotification,
 } from '../platform/notification-scheduler';
 import { PackageInfo } from '../platform/package-info';
 import { installPlatform, type PlatformServices } from '../platform/platform';
@@ -208,6 +209,10 @@ export class FakeNotificationScheduler extends NotificationScheduler {
       payload,
       at,
     }));
+  }
+  readonly shown: ShownNotification[] = [];
+  async show(notification: ShownNotification): Promise<void> {
+    this.shown.push(notification);
   }
   tap(response: NotificationResponse): void {
     if (!this.onTap) throw new Error('The notification scheduler is not initialised');

@@ -1,22 +1,27 @@
-import { LocalNotifications, type Channel } from '@capacitor/local-notifications';
+import { LocalNotifications, type Channel, type Schedule } from '@capacitor/local-notifications';
 import {
   checkNotificationId,
   NotificationScheduler,
   type AndroidNotificationDetails,
+  type NotificationContent,
+  type NotificationDetails,
   type NotificationInitSettings,
   type NotificationPermissionState,
   type NotificationTapHandler,
   type PendingNotification,
   type ScheduledNotification,
+  type ShownNotification,
 } from '../notification-scheduler';
 
 const DEFAULT_IMPORTANCE = 3;
 
-function payloadOf(extra: unknown): string | undefined {
+function textOf(extra: unknown, key: 'payload' | 'route'): string | undefined {
   if (typeof extra !== 'object' || extra === null) return undefined;
-  const { payload } = extra as Record<string, unknown>;
-  return typeof payload === 'string' ? payload : undefined;
+  const value = (extra as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
 }
+
+const payloadOf = (extra: unknown) => textOf(extra, 'payload');
 
 function channelOf(details: AndroidNotificationDetails): Channel {
   return {
@@ -42,7 +47,9 @@ export class NativeNotificationScheduler extends NotificationScheduler {
   ): Promise<void> {
     this.smallIcon = settings.android.defaultIcon;
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      onTap({ id: action.notification.id, payload: payloadOf(action.notification.extra) });
+      const { id } = action.notification;
+      const extra: unknown = action.notification.extra;
+      onTap({ id, payload: payloadOf(extra), route: textOf(extra, 'route') });
     });
   }
 
@@ -61,6 +68,24 @@ export class NativeNotificationScheduler extends NotificationScheduler {
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {
+    await this.post(notification, {
+      schedule: {
+        at: notification.at,
+        allowWhileIdle: notification.scheduleMode === 'inexactAllowWhileIdle',
+      },
+    });
+  }
+
+  /** Without a schedule the plug-in shows it at once; the id alone tells it from others. */
+  async show(notification: ShownNotification): Promise<void> {
+    await this.post(notification, { route: notification.route });
+  }
+
+  /** Hands one notification to the plug-in, with a schedule or without one (shown at once). */
+  private async post(
+    notification: NotificationContent & { details: NotificationDetails },
+    { schedule, route }: { schedule?: Schedule; route?: string },
+  ): Promise<void> {
     checkNotificationId(notification.id);
     const { android, apple } = notification.details;
     await this.ensureChannel(android);
@@ -70,15 +95,12 @@ export class NativeNotificationScheduler extends NotificationScheduler {
           id: notification.id,
           title: notification.title,
           body: notification.body,
-          schedule: {
-            at: notification.at,
-            allowWhileIdle: notification.scheduleMode === 'inexactAllowWhileIdle',
-          },
+          schedule,
           channelId: android.channelId,
           autoCancel: android.autoCancel,
           smallIcon: this.smallIcon,
           threadIdentifier: apple.threadIdentifier,
-          extra: { payload: notification.payload },
+          extra: { payload: notification.payload, route },
         },
       ],
     });

@@ -1,9 +1,9 @@
 import {
   notificationData,
+  type NotificationContent,
   type NotificationPermissionState,
   type NotificationResponse,
 } from '../notification-scheduler';
-import type { StoredNotification } from './pending-notification-store';
 import { notificationOptions, readTapMessage } from './notification-tap-message';
 
 /** The browser side of showing notifications and hearing taps on them. */
@@ -11,10 +11,13 @@ export interface NotificationPresenter {
   requestPermission(): Promise<boolean>;
   permissionState(): Promise<NotificationPermissionState>;
   onPermissionChange(listener: () => void): () => void;
-  show(notification: StoredNotification): Promise<void>;
+  show(notification: PresentedNotification): Promise<void>;
   /** Taps on notifications shown by this page or by the service worker. */
   onTap(listener: (response: NotificationResponse) => void): void;
 }
+
+/** What the presenter shows: a notification's content, with a tag and route of its own or not. */
+export type PresentedNotification = NotificationContent & { tag?: string; route?: string };
 
 function notificationsSupported(): boolean {
   return typeof Notification !== 'undefined';
@@ -77,7 +80,7 @@ export class BrowserNotificationPresenter implements NotificationPresenter {
     };
   }
 
-  async show(notification: StoredNotification): Promise<void> {
+  async show(notification: PresentedNotification): Promise<void> {
     if (!notificationsSupported() || Notification.permission !== 'granted') {
       console.log(
         `[WebNotificationScheduler] Notifications are not allowed; ${notification.id} not shown`,

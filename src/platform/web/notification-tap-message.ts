@@ -9,22 +9,26 @@ export const NOTIFICATION_TAP = 'stormvane:notification-tap';
 
 /**
  * How the app shows one of its notifications, from the page or from the worker: the tag is the
- * notification id, so a release shown twice would replace itself instead of piling up.
+ * notification id unless it has one of its own, so a release shown twice would replace itself
+ * instead of piling up.
  */
-export function notificationOptions(notification: NotificationContent): NotificationOptions {
+export function notificationOptions(
+  notification: NotificationContent & { tag?: string; route?: string },
+): NotificationOptions {
   return {
     body: notification.body,
-    tag: String(notification.id),
+    tag: notification.tag ?? String(notification.id),
     data: notificationData(notification),
   };
 }
 
 export function readNotificationData(data: unknown): NotificationResponse | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const { id, payload } = data as Record<string, unknown>;
+  const { id, payload, route } = data as Record<string, unknown>;
   if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
   if (payload !== undefined && typeof payload !== 'string') return undefined;
-  return notificationData({ id, payload });
+  if (route !== undefined && typeof route !== 'string') return undefined;
+  return notificationData({ id, payload, route });
 }
 
 export function tapMessage(response: NotificationResponse): Record<string, unknown> {

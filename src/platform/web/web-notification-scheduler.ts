@@ -7,6 +7,7 @@ import {
   type NotificationTapHandler,
   type PendingNotification,
   type ScheduledNotification,
+  type ShownNotification,
 } from '../notification-scheduler';
 import { SerialQueue } from '../../base/serial-queue';
 import type { NotificationPresenter } from './notification-presenter';
@@ -96,6 +97,11 @@ export class WebNotificationScheduler extends NotificationScheduler {
     return this.queue.run(async () =>
       (await this.store.all()).map((record) => ({ ...record, at: new Date(record.at) })),
     );
+  }
+
+  async show(notification: ShownNotification): Promise<void> {
+    const { id, title, body, payload, tag, route } = notification;
+    await this.presenter.show({ id, title, body, payload, tag, route });
   }
 
   private tapped(response: NotificationResponse): void {

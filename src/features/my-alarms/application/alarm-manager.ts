@@ -95,6 +95,20 @@ export class AlarmManager extends Cubit<AlarmState> {
     return this.changes.run(() => this.setAlarmSteps(release));
   }
 
+  /**
+   * As `setAlarm`, for an alarm the app sets because the user follows the release's band: reported
+   * as automatic. Unless `askPermission`, the first one does not ask for the permission to notify,
+   * as no tap of the user's led to it.
+   */
+  setAlarmAutomatically(release: Release, askPermission: boolean): Promise<void> {
+    return this.changes.run(() => this.setAlarmSteps(release, { automatic: true, askPermission }));
+  }
+
+  /** Calls `listener` with the route of a tapped notification that names one. */
+  onNotificationRoute(listener: (route: string) => void): () => void {
+    return this.alarmsService.onRouteTap(listener);
+  }
+
   unsetAlarm(release: Release): Promise<void> {
     return this.changes.run(async () => {
       await this.alarmsApi.unsetAlarm(release);
@@ -129,11 +143,17 @@ export class AlarmManager extends Cubit<AlarmState> {
     return new Alarms(catalogue.releases.filter((release) => ids.has(release.id)));
   }
 
-  private async setAlarmSteps(release: Release): Promise<void> {
+  private async setAlarmSteps(
+    release: Release,
+    { automatic = false, askPermission = true } = {},
+  ): Promise<void> {
     await this.alarmsApi.setAlarm(release);
-    if (!ReleaseExtensions.isAvailable(release)) await this.trackingManager.createAlarm(release);
+    if (!ReleaseExtensions.isAvailable(release)) {
+      const tracking = this.trackingManager;
+      await (automatic ? tracking.autoAlarm(release) : tracking.createAlarm(release));
+    }
     await this.emitCurrent();
-    await this.alarmsService.setAlarm(release);
+    await this.alarmsService.setAlarm(release, { askPermission });
   }
 
   /** Reads the listened ids and the alarm releases afresh and emits them. */

@@ -15,7 +15,11 @@ export type AlarmDelivery = AlarmDeliveryLimit | 'evenWhileClosed';
 /** Release-day notifications, one per release, keyed by the release id. */
 export abstract class AlarmsService {
   abstract setup(): Promise<void>;
-  abstract setAlarm(release: Release): Promise<void>;
+  /**
+   * Schedules the release's notification. `askPermission` false keeps the first alarm from asking
+   * for the permission where asking must follow a user action (an alarm set after a load).
+   */
+  abstract setAlarm(release: Release, options?: { askPermission?: boolean }): Promise<void>;
   abstract unsetAlarm(release: Release): Promise<void>;
   abstract getPendingNotifications(): Promise<PendingNotification[]>;
   /**
@@ -25,6 +29,8 @@ export abstract class AlarmsService {
   abstract deliveryLimit(releaseIds: readonly number[]): Promise<AlarmDelivery | null>;
   /** Calls `listener` whenever `deliveryLimit` may answer otherwise; answers how to stop. */
   abstract onDeliveryChange(listener: () => void): () => void;
+  /** Calls `listener` with the route of a notification the user tapped that names one. */
+  abstract onRouteTap(listener: (route: string) => void): () => void;
   /** Asks the user to allow notifications; answers whether they are allowed. */
   abstract requestPermission(): Promise<boolean>;
 }

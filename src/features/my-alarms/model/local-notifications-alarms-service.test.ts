@@ -136,6 +136,18 @@ describe('LocalNotificationsAlarmsService', () => {
     expect(log).toHaveBeenCalledWith('[TrackingManager] Open Alarm');
     expect(debug.mock.calls.map(([line]) => line as string)).toEqual(debugLines);
   });
+
+  it('a tap on a notification that names a route opens it and reports no alarm', async () => {
+    const services = offlineWithCatalogue([]);
+    const alarms = Injector.resolve(AlarmsService);
+    await alarms.setup();
+    const routes: string[] = [];
+    alarms.onRouteTap((route) => routes.push(route));
+    const log = vi.spyOn(console, 'log');
+    services.notifications.tap({ id: -5, route: '/release/5' });
+    expect(routes).toEqual(['/release/5']);
+    expect(log).not.toHaveBeenCalledWith('[TrackingManager] Open Alarm');
+  });
 });
 
 describe('LocalNotificationsAlarmsService.deliveryLimit', () => {

@@ -54,6 +54,7 @@ export function notificationPayload(release: Release): string {
  */
 export class LocalNotificationsAlarmsService extends AlarmsService {
   private askedOnAlarm = false;
+  private readonly routeListeners = new Set<(route: string) => void>();
 
   constructor(
     private readonly scheduler: NotificationScheduler,
@@ -82,7 +83,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
     void Injector.resolve(AlarmsApi).refreshAlarms();
   }
 
-  async setAlarm(release: Release): Promise<void> {
+  async setAlarm(release: Release, { askPermission = true } = {}): Promise<void> {
     const at = this._scheduledNotificationDateTime(release);
     console.log(`[AlarmService] ${release.band.toString()} (${release.id}):  ${at.toString()}`);
     if (!isNotificationId(release.id)) {
@@ -91,7 +92,7 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
       return;
     }
     if (!at.isAfter(DateTime.now())) return;
-    this.askOnFirstAlarm();
+    if (askPermission) this.askOnFirstAlarm();
     await this.scheduler.schedule({
       id: release.id,
       title: NOTIFICATION_TITLE,
@@ -159,7 +160,19 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
     return notificationInstant(release).toUtc();
   }
 
+  onRouteTap(listener: (route: string) => void): () => void {
+    this.routeListeners.add(listener);
+    return () => {
+      this.routeListeners.delete(listener);
+    };
+  }
+
   _onDidReceiveNotificationResponse(response: NotificationResponse): void {
+    // A notification that names a route is no release-day alarm: it opens its page.
+    if (response.route !== undefined) {
+      for (const listener of [...this.routeListeners]) listener(response.route);
+      return;
+    }
     if (response.payload !== undefined) console.debug(`notification payload: ${response.payload}`);
     void Injector.resolve(TrackingManager).openAlarm();
   }
