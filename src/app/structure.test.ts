@@ -4,19 +4,35 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { importCycles, moduleGraph, upwardImports, type ModuleGraph } from '../test/module-graph';
+import {
+  folderLayers,
+  importCycles,
+  moduleGraph,
+  upwardImports,
+  type LayerOf,
+  type ModuleGraph,
+} from '../test/module-graph';
 
 const REPO = resolve(import.meta.dirname, '../..');
 
 // From the top; each imports only its own layer and those below. src/base holds the helpers that
 // know nothing of the app, src/assets the pictures: both import nothing above them.
-const LAYERS = [
+const LAYERS = folderLayers([
   ['src/app'],
   ['src/features'],
   ['src/support'],
   ['src/platform'],
   ['src/base', 'src/assets'],
-];
+]);
+
+// Inside the features, of one feature or another: screens, then state holders, then models.
+// Files outside these folders (the route table, a small flat feature) are not ranked.
+const FEATURE_PARTS = ['ui', 'application', 'model'];
+const featurePart: LayerOf = (path) => {
+  if (!path.startsWith('src/features/')) return undefined;
+  const part = FEATURE_PARTS.findIndex((name) => path.includes(`/${name}/`));
+  return part < 0 ? undefined : part;
+};
 
 /** Tests and their helpers wire the whole app together: they sit beside the layers. */
 function withoutTests(graph: ModuleGraph): ModuleGraph {
@@ -45,8 +61,11 @@ describe('module graph', () => {
     expect(importCycles(graph)).toEqual([]);
   });
 
-  it('has each layer import only its own and those below', () => {
-    expect(upwardImports(withoutTests(graph), LAYERS)).toEqual([]);
+  it.each([
+    ['app, features, support, platform, base', LAYERS],
+    ['ui, application, model', featurePart],
+  ])('has each of %s import only its own layer and those below', (_layers, layerOf) => {
+    expect(upwardImports(withoutTests(graph), layerOf)).toEqual([]);
   });
 
   it('counts every way of naming a module, and nothing that names none', () => {
@@ -81,7 +100,7 @@ describe('module graph', () => {
       'low/b.test.ts': "import { a } from '../top/a';\nexport const t = a;",
       'aside/d.ts': "import { a } from '../top/a';\nexport const d = a;",
     });
-    expect(upwardImports(withoutTests(planted), [['top'], ['low']]).sort()).toEqual([
+    expect(upwardImports(withoutTests(planted), folderLayers([['top'], ['low']])).sort()).toEqual([
       'low/b.ts → top/a.ts',
       'low/c.ts → top/a.ts',
     ]);

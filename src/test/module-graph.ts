@@ -92,24 +92,24 @@ export function moduleGraph(root: string, folders: readonly string[] = ['.']): M
   return graph;
 }
 
-/**
- * The imports that point up: `layers` lists folders from the top, each entry one layer; a module
- * may import its own layer and those below it. Modules outside every layer are not checked.
- */
-export function upwardImports(
-  graph: ModuleGraph,
-  layers: readonly (readonly string[])[],
-): string[] {
-  const layerOf = (path: string) =>
-    layers.findIndex((folders) => folders.some((folder) => path.startsWith(`${folder}/`)));
+/** A module's layer, 0 the top; undefined for a module no layer holds. */
+export type LayerOf = (path: string) => number | undefined;
+
+/** The layer of a module from folders listed from the top, each entry the folders of one layer. */
+export function folderLayers(layers: readonly (readonly string[])[]): LayerOf {
+  return (path) => {
+    const layer = layers.findIndex((folders) => folders.some((f) => path.startsWith(`${f}/`)));
+    return layer < 0 ? undefined : layer;
+  };
+}
+
+/** The imports that point up: a module may import its own layer and those below it. */
+export function upwardImports(graph: ModuleGraph, layerOf: LayerOf): string[] {
   return [...graph].flatMap(([from, targets]) => {
     const own = layerOf(from);
-    if (own < 0) return [];
+    if (own === undefined) return [];
     return targets
-      .filter((target) => {
-        const layer = layerOf(target);
-        return layer >= 0 && layer < own;
-      })
+      .filter((target) => (layerOf(target) ?? own) < own)
       .map((target) => `${from} → ${target}`);
   });
 }
