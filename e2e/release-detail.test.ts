@@ -221,6 +221,30 @@ test.describe('the swipe tutorial', () => {
     expect(handAnimations).toBe(0);
   });
 
+  test('a quick flick right after "Got it!" moves the pager one release on, every time', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const { width } = page.viewportSize()!;
+    await open(page, { tutorialSeen: false });
+    for (let run = 0; run < 10; run++) {
+      // A start that has not shown the tutorial yet.
+      await page.evaluate(
+        (key) => localStorage.removeItem(`CapacitorStorage.${key}`),
+        TUTORIAL_KEY,
+      );
+      await page.goto('/');
+      await openRow(page, 'Recent', 0);
+      await page.getByRole('dialog').getByRole('button', { name: 'Got it!' }).tap();
+      // Across nearly the whole width in a few moves: a fast fling.
+      await swipe(page, { from: { x: width - 20, y: 420 }, to: { x: 20, y: 420 }, moves: 3 });
+      await expectPage(page, 1, 'Title 2');
+      // Still there once the fling is surely over.
+      await page.waitForTimeout(500);
+      await expectPage(page, 1, 'Title 2');
+    }
+  });
+
   test.describe('for users who ask for less motion', () => {
     test.use({ reducedMotion: 'reduce' });
 

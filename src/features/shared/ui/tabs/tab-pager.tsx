@@ -198,6 +198,7 @@ export function TabPager(props: TabPagerProps) {
           className="tab-pager__page"
           {...pageRole(controller, pageIndex, pageLabel)}
           inert={pageIndex !== index}
+          data-beyond-next={Math.abs(pageIndex - index) > 1 || undefined}
         >
           {buildPage(pageIndex)}
         </div>
