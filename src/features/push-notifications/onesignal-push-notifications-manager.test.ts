@@ -53,15 +53,17 @@ describe('OneSignalPushNotificationsManager', () => {
     expect(sdk.calls.filter((call) => call.startsWith('requestPermission'))).toEqual([]);
   });
 
-  it('sets the weekly tag at the first grant, so the switch reads on only then', async () => {
+  it.each([
+    ['leaves an untagged user without the weekly push', {}, false],
+    ['keeps the weekly push of a user tagged before', { weeklyReport: 'true' }, true],
+  ])('at the first grant of the permission %s', async (_case, tags, weekly) => {
+    for (const [key, value] of Object.entries(tags)) sdk.tags.set(key, value);
     const push = manager();
     push.initNotifications();
-    sdk.report({ id: 'device-1', token: TOKEN, optedIn: false });
-    expect(await push.isWeeklySubscribed()).toBe(false);
-    sdk.subscription = {};
     sdk.report({ id: 'device-1', token: TOKEN, optedIn: true });
-    await vi.waitFor(() => expect(sdk.calls).toContain('addTag weeklyReport=true'));
-    expect(await push.isWeeklySubscribed()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sdk.calls.filter((call) => call.includes('Tag'))).toEqual([]);
+    expect(await push.isWeeklySubscribed()).toBe(weekly);
   });
 
   it.each([

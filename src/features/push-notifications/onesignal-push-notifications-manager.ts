@@ -1,9 +1,4 @@
-import {
-  PushLogLevel,
-  type PushSdk,
-  type PushSubscriptionChange,
-  type PushSubscriptionState,
-} from '../../platform/push-sdk';
+import { PushLogLevel, type PushSdk, type PushSubscriptionState } from '../../platform/push-sdk';
 import { reportUncaught } from '../../support/error-handler';
 import { PushNotificationsManager } from './push-notifications-manager';
 
@@ -39,10 +34,9 @@ export class OneSignalPushNotificationsManager extends PushNotificationsManager 
     if (!this.sdk.promptNeedsUserAction) void this.sdk.requestPermission(false);
     console.log(`${LOG}  Init Notifications`);
     setTimeout(() => void this.logUserId(), USER_ID_DELAY_MS);
-    this.sdk.addSubscriptionObserver((change) => {
-      this.logSubscription(change.current);
-      this.tagFirstGrant(change);
-    });
+    // The first grant (for an alarm, say) opts the subscription in without the weekly tag: the
+    // weekly push goes only to a user who turned the switch on.
+    this.sdk.addSubscriptionObserver((change) => this.logSubscription(change.current));
     this.sdk.addForegroundListener((event) => {
       console.log(
         `${LOG}  + NOTIFICATION WILL DISPLAY LISTENER CALLED WITH: ${event.notification.toJsonText()}`,
@@ -95,17 +89,6 @@ export class OneSignalPushNotificationsManager extends PushNotificationsManager 
     } catch {
       console.log(`${LOG}  Cannot retrieve Id`);
     }
-  }
-
-  /**
-   * The first grant of the permission makes the subscription, opted in: the weekly report is on
-   * from then, so the tag that the maker's weekly push goes to is set with it.
-   */
-  private tagFirstGrant({ previous, current }: PushSubscriptionChange): void {
-    if (previous.id !== undefined || current.id === undefined || current.optedIn !== true) return;
-    this.sdk.addTag(this.weeklyTagKey, 'true').catch((error: unknown) => {
-      console.log(`${LOG}  Could not set the weekly tag: ${String(error)}`);
-    });
   }
 
   private logSubscription(current: PushSubscriptionState): void {
