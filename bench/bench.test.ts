@@ -13,7 +13,8 @@ describe('npm run bench --smoke', () => {
     const lines = table(figures);
     expect(lines[0]).toMatch(/^figure\s+median\s+goal$/);
     expect(lines.find((line) => line.startsWith('decode / JSON.parse'))).toMatch(/<= 2\.5 x/);
-  });
+    // The push-scale group starts a Postgres server and relay processes.
+  }, 120_000);
 
   /** Every figure the browser part reports, with the goals the budget keeps. */
   const BROWSER_FIGURES = [

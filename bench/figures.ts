@@ -8,6 +8,8 @@ export interface Figure {
   unit: 'ms' | 'x' | 'KB' | 'MB' | 'frames' | 'screens' | 'per s';
   /** The figure should stay at or below this. */
   goal?: number;
+  /** The figure should stay at or above this. */
+  floor?: number;
 }
 
 export interface BenchOptions {

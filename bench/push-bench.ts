@@ -16,7 +16,7 @@ const AHEAD_MS = 10 * 60 * 1000;
 /** The goal: every alarm reaches the push service within a minute of its instant. */
 export const PUSH_LATENESS_GOAL_MS = 60_000;
 
-function percentile(samples: readonly number[], share: number): number {
+export function percentile(samples: readonly number[], share: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }

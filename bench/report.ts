@@ -4,6 +4,7 @@ import type { BenchModule, Figure } from './figures.ts';
 import { memoryBench } from './memory-bench.ts';
 import { detailBench } from './detail-bench.ts';
 import { pushBench } from './push-bench.ts';
+import { pushScaleBench } from './push-scale-bench.ts';
 import { scrollBench } from './scroll-bench.ts';
 import { searchBench } from './search-bench.ts';
 import { sizeBench } from './size-bench.ts';
@@ -20,6 +21,7 @@ const MODULES: readonly BenchModule[] = [
   sizeBench,
   memoryBench,
   pushBench,
+  pushScaleBench,
 ];
 
 const SUFFIX: Record<Figure['unit'], string> = {
@@ -45,6 +47,10 @@ function format(value: number, unit: Figure['unit']): string {
 }
 
 function goalText(figure: Figure): string {
+  if (figure.floor !== undefined) {
+    const verdict = figure.value >= figure.floor ? 'ok' : 'MISSED';
+    return `>= ${figure.floor}${SUFFIX[figure.unit]}  ${verdict}`;
+  }
   if (figure.goal === undefined) return '';
   const verdict = figure.value <= figure.goal ? 'ok' : 'MISSED';
   return `<= ${figure.goal}${SUFFIX[figure.unit]}  ${verdict}`;
@@ -66,7 +72,7 @@ export interface RunOptions {
   smoke: boolean;
   /** Also run the benchmarks of the production build in Chromium. */
   browser: boolean;
-  /** Names of the modules to run (catalogue, search, start, scroll, taps, size, memory, push); all by default. */
+  /** Names of the modules to run (catalogue, search, start, scroll, taps, size, memory, push, push-scale); all by default. */
   only?: readonly string[];
 }
 

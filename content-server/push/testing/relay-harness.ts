@@ -129,9 +129,10 @@ export function spawnRelay(
   args: string[],
   env: Record<string, string | undefined>,
   script = 'content-server/main.ts',
+  nodeArgs: string[] = [],
 ): RelayProcess {
   // tsx as a loader, not its command: the relay is then this very process, and a kill reaches it.
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...args], {
     env: { ...process.env, DATABASE_URL: undefined, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
