@@ -239,3 +239,84 @@ test('a new version waits while the app is open and takes over at the next start
   await later.goto('/');
   expect(await scripts(later)).toEqual({ controller: next, waiting: undefined });
 });
+
+const SAVED_LINE = /^Offline: showing what was saved on \w+ \d{1,2}, \d{4}/;
+
+/** The top page's one line about a saved copy. */
+const savedLine = (page: Page) =>
+  page
+    .locator('.route:not(.route--leave)')
+    .last()
+    .getByRole('status')
+    .filter({ hasText: 'Offline' });
+
+async function tapBack(page: Page): Promise<void> {
+  await page
+    .locator('.route:not(.route--leave)')
+    .last()
+    .getByRole('button', { name: 'Back' })
+    .tap();
+}
+
+async function shownVideos(page: Page): Promise<string[]> {
+  await page.getByRole('tab', { name: 'Videos' }).tap();
+  const cells = page.getByRole('tabpanel', { name: 'Videos' }).locator('.video-list-cell');
+  await expect(cells.first()).toBeVisible();
+  return cells.allTextContents();
+}
+
+async function shownPlaylists(page: Page): Promise<string[]> {
+  await page.getByRole('banner').getByRole('button', { name: 'Playlists' }).tap();
+  const rows = page.locator('.playlists-screen__row');
+  await expect(rows.first()).toBeVisible();
+  return rows.allTextContents();
+}
+
+/** The policy's heading inside its frame, once the About page has opened it. */
+async function shownPolicy(page: Page) {
+  await page.getByRole('tab', { name: 'More' }).tap();
+  await page
+    .getByRole('tabpanel', { name: 'More' })
+    .getByRole('button', { name: 'Privacy Policy' })
+    .tap();
+  const frame = page.frameLocator('iframe[title="Privacy Policy"]').frameLocator('iframe');
+  const heading = frame.getByRole('heading', { name: 'Privacy Policy' });
+  await expect(heading).toBeVisible();
+  return heading;
+}
+
+test('offline after one visit, the videos, the playlists and the privacy policy show what they showed, saying since when', async ({
+  page,
+  context,
+  baseURL,
+  consoleLog,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  const videos = await shownVideos(page);
+  await expect(savedLine(page)).toHaveCount(0);
+  const playlists = await shownPlaylists(page);
+  await expect(savedLine(page)).toHaveCount(0);
+  await tapBack(page);
+  await shownPolicy(page);
+  await expect(savedLine(page)).toHaveCount(0);
+  await tapBack(page);
+
+  await goOffline(context, baseURL!);
+  consoleLog.allowErrors(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  await page.goto('/');
+  expect(await shownVideos(page)).toEqual(videos);
+  await expect(savedLine(page)).toHaveText(SAVED_LINE);
+  expect(await shownPlaylists(page)).toEqual(playlists);
+  await expect(savedLine(page)).toHaveText(SAVED_LINE);
+  await tapBack(page);
+  await shownPolicy(page);
+  await expect(savedLine(page)).toHaveText(SAVED_LINE);
+  await tapBack(page);
+
+  // Back online, the next load that succeeds takes the line away.
+  await context.unrouteAll();
+  await context.setOffline(false);
+  await shownPlaylists(page);
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toHaveCount(0);
+});

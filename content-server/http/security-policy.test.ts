@@ -56,7 +56,10 @@ describe('the app’s security policy', () => {
         VITE_CONFIG_URL: 'https://content.example/app.json',
         VITE_PRIVACY_POLICY_ORIGIN: 'https://legal.example/stormvane/policy',
       },
-      { 'frame-src': ['https://legal.example'] },
+      {
+        'connect-src': ["'self'", 'https://content.example', 'https://legal.example'],
+        'frame-src': ['https://legal.example'],
+      },
     ],
     [
       'a relative configuration address and blank settings',

@@ -61,8 +61,8 @@ function serialise(directives: Record<string, readonly string[]>): string {
 /**
  * The app's policy. The content server is the configuration document's origin (the app's own
  * when VITE_CONFIG_URL is unset), and so is the push relay unless VITE_PUSH_RELAY_URL names
- * another; the privacy policy is framed from VITE_PRIVACY_POLICY_ORIGIN, else from the content
- * server.
+ * another; the privacy policy is framed (and read, for its offline copy) from
+ * VITE_PRIVACY_POLICY_ORIGIN, else from the content server.
  */
 export function appPolicyDirectives(env: PolicyEnv): Record<string, string[]> {
   const content = originOf(setting(env, 'VITE_CONFIG_URL'));
@@ -80,6 +80,8 @@ export function appPolicyDirectives(env: PolicyEnv): Record<string, string[]> {
     'connect-src': [
       SELF,
       content,
+      // The policy page is read as well as framed, to keep its text for offline use.
+      ...when(policyPage !== content, [policyPage]),
       ...when(relay !== undefined, [originOf(relay)]),
       ...when(analytics, ANALYTICS.connections),
       ...when(push, PUSH.connections),

@@ -1,6 +1,7 @@
 import { FeatureManager } from '../support/feature-manager';
 import { SpotifyManager } from '../support/spotify-manager';
 import { HttpClient } from '../support/http-client';
+import { SavedDocuments } from '../support/saved-documents';
 import { TrackingManager } from '../support/tracking-manager';
 import { RateAppManager } from '../features/rate-prompt/rate-app-manager';
 import { AnalyticsSink } from '../platform/analytics-sink';
@@ -111,6 +112,10 @@ export function registerServices(): void {
   const services = platform();
   registerPlatformServices(services);
   Injector.registerSingleton(HttpClient, new HttpClient(services.fetch));
+  Injector.registerSingleton(
+    SavedDocuments,
+    new SavedDocuments(Injector.resolve(HttpClient), services.documents),
+  );
   Injector.registerSingleton(FeatureManager, new FeatureManager());
   Injector.registerSingleton(AnalyticsSink, services.analytics);
   Injector.registerSingleton(SpotifyManager, new SpotifyManager('spotify:', services.launcher));
@@ -123,7 +128,7 @@ export function registerServices(): void {
   const rateConfig = RateAppManager.buildConfig();
   Injector.registerSingleton(
     AppConfigRepository,
-    new RemoteAppConfigRepository(Injector.resolve(HttpClient), Settings.configUrl),
+    new RemoteAppConfigRepository(Injector.resolve(SavedDocuments), Settings.configUrl),
   );
   Injector.registerSingleton(
     PushNotificationsManager,
@@ -180,7 +185,7 @@ export function registerServices(): void {
   Injector.registerSingleton(
     PlaylistRepository,
     new ImplPlaylistRepository(
-      Injector.resolve(HttpClient),
+      Injector.resolve(SavedDocuments),
       Injector.resolve(AppConfigRepository),
       services.performance,
     ),
@@ -193,7 +198,7 @@ export function registerServices(): void {
     VideoApi,
     () =>
       new VideoApi(
-        Injector.resolve(HttpClient),
+        Injector.resolve(SavedDocuments),
         Injector.resolve(AppConfigRepository),
         services.performance,
       ),

@@ -1,6 +1,11 @@
 export interface WebViewSetup {
   /** The page to show: the one address the view keeps inside. */
   readonly url: string;
+  /**
+   * The page's text as last saved, shown instead of loading it (offline); its links still
+   * resolve against `url`.
+   */
+  readonly savedPage?: string;
   /** Accessible name of the view. */
   readonly title: string;
   /**

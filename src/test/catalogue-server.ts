@@ -5,6 +5,7 @@ import { RemoteReleasesRepository } from '../features/release/model/remote-relea
 import { RemoteReleasesService } from '../features/release/model/remote-releases-service';
 import { platform } from '../platform/platform';
 import { HttpClient } from '../support/http-client';
+import { savedDocumentsOver } from './content-server';
 import { startLocalServer, type LocalServer } from './local-server';
 
 export type CatalogueServerMode = 'up' | '500' | 'unreachable' | 'config 500';
@@ -49,7 +50,7 @@ export class CatalogueServer {
   /** A real repository over a fresh HTTP client, talking to this server. */
   newRepository(): RemoteReleasesRepository {
     const http = new HttpClient((url, init) => fetch(url, init));
-    const configs = new RemoteAppConfigRepository(http, this.configUrl);
+    const configs = new RemoteAppConfigRepository(savedDocumentsOver(http), this.configUrl);
     return new RemoteReleasesRepository(
       new RemoteReleasesService(http, configs, platform().performance),
       new LocalReleasesService(platform().documents),

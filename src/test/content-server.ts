@@ -2,6 +2,8 @@ import { ImplPlaylistRepository } from '../features/playlist/model/impl-playlist
 import { platform } from '../platform/platform';
 import { RemoteAppConfigRepository } from '../features/app-config/model/remote-app-config-repository';
 import { HttpClient } from '../support/http-client';
+import { SavedDocuments } from '../support/saved-documents';
+import { MemoryDocumentsFolder } from './fake-platform';
 import { Settings } from '../base/settings';
 import { installFakePlatform, type FakePlatform } from './fake-platform';
 import { startLocalServer, type LocalServer } from './local-server';
@@ -16,6 +18,8 @@ interface Document {
 export interface TestContentServer {
   server: LocalServer;
   httpClient: HttpClient;
+  /** The saved copies over `httpClient`, kept in memory. */
+  savedDocuments: SavedDocuments;
   appConfigRepository: RemoteAppConfigRepository;
   /** Answers `path` with `body` (JSON-encoded unless it is text already) from now on. */
   serve: (path: string, body: unknown, status?: number) => void;
@@ -50,14 +54,19 @@ export async function startTestContentServer(): Promise<TestContentServer> {
     privacyPolicyUrl: server.url('/policy.html'),
   });
   const httpClient = new HttpClient((url, init) => fetch(url, init));
-  const appConfigRepository = new RemoteAppConfigRepository(httpClient, server.url(CONFIG_PATH));
+  const savedDocuments = savedDocumentsOver(httpClient);
+  const appConfigRepository = new RemoteAppConfigRepository(
+    savedDocuments,
+    server.url(CONFIG_PATH),
+  );
   return {
     server,
     httpClient,
+    savedDocuments,
     appConfigRepository,
     serve,
     playlistRepository: () =>
-      new ImplPlaylistRepository(httpClient, appConfigRepository, platform().performance),
+      new ImplPlaylistRepository(savedDocuments, appConfigRepository, platform().performance),
     close: () => server.close(),
   };
 }
@@ -82,4 +91,9 @@ export function installFakePlatformOn(content: TestContentServer): FakePlatform 
     fetch: (url, init) =>
       fetch(url === Settings.configUrl ? content.server.url(CONFIG_PATH) : url, init),
   });
+}
+
+/** Saved copies over `http`, kept in a documents folder of their own in memory. */
+export function savedDocumentsOver(http: HttpClient): SavedDocuments {
+  return new SavedDocuments(http, new MemoryDocumentsFolder());
 }

@@ -14,6 +14,17 @@ function frameSource(page: URL): string {
   return `${page.origin}${path}`;
 }
 
+/**
+ * A saved page's text with its own address as the base of its links. The frame keeps its
+ * sandbox (an opaque origin), and the holder's policy (no scripts) applies to it as well.
+ */
+function withBase(text: string, url: string): string {
+  const base = `<base href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+  return /<head[^>]*>/i.test(text)
+    ? text.replace(/<head[^>]*>/i, (head) => head + base)
+    : base + text;
+}
+
 /** Whether the user has just interacted with the app or a frame in it; true where unknown. */
 function userIsActing(): boolean {
   return navigator.userActivation?.isActive ?? true;
@@ -68,7 +79,8 @@ export class FrameWebView extends WebView {
     let loading = true;
     const show = () => {
       loading = true;
-      frame.src = page.href;
+      if (setup.savedPage === undefined) frame.src = page.href;
+      else frame.srcdoc = withBase(setup.savedPage, page.href);
     };
     frame.addEventListener('load', () => {
       loading = false;

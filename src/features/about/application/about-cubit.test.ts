@@ -26,7 +26,7 @@ function aboutCubit(): AboutCubit {
   Injector.setup();
   return new AboutCubit(
     new ImplPlaylistRepository(
-      content.httpClient,
+      content.savedDocuments,
       content.appConfigRepository,
       services.performance,
     ),

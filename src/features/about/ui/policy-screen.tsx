@@ -4,11 +4,18 @@ import { WebView } from '../../../platform/web-view';
 import { Injector } from '../../../support/injector';
 import { AppConfigRepository } from '../../app-config/model/app-config-repository';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
+import { SavedDocuments } from '../../../support/saved-documents';
+import { OfflineCopyNotice } from '../../shared/ui/offline-copy-notice';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { ServiceErrorWidget } from '../../shared/ui/service-error-widget';
 import './policy-screen.css';
 
-type PolicyPage = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; url: string };
+type PolicyPage =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'loaded'; url: string; savedPage: string | undefined };
+
+const SAVED = ['policy'] as const;
 
 const isWebAddress = (url: string): boolean => {
   try {
@@ -23,17 +30,33 @@ function openOutside(url: string): void {
   if (isWebAddress(url)) void Injector.resolve(Launcher).open(url);
 }
 
+/**
+ * The policy page's text as saved when it cannot be loaded now, else nothing (the page loads
+ * itself, or shows the browser's own failure where nothing was ever saved). Loading it keeps
+ * the copy up to date.
+ */
+async function savedPolicyPage(url: string): Promise<string | undefined> {
+  try {
+    const answer = await Injector.resolve(SavedDocuments).get('policy', url);
+    answer.accept();
+    return answer.status === undefined ? answer.body : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The policy page, exactly at its address; every other link opens outside the app. */
-function PolicyWebView({ url }: { url: string }) {
+function PolicyWebView({ url, savedPage }: { url: string; savedPage: string | undefined }) {
   const container = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
       Injector.resolve(WebView).attach(container.current!, {
         url,
+        savedPage,
         title: 'Privacy Policy',
         onNavigationBlocked: openOutside,
       }),
-    [url],
+    [url, savedPage],
   );
   return <div ref={container} className="policy-screen__web-view" />;
 }
@@ -47,9 +70,11 @@ export function PolicyScreen() {
     Injector.resolve(AppConfigRepository)
       .fetch()
       .then(
-        ({ privacyPolicyUrl }) => {
-          if (isWebAddress(privacyPolicyUrl)) show({ kind: 'loaded', url: privacyPolicyUrl });
-          else {
+        async ({ privacyPolicyUrl }) => {
+          if (isWebAddress(privacyPolicyUrl)) {
+            const savedPage = await savedPolicyPage(privacyPolicyUrl);
+            show({ kind: 'loaded', url: privacyPolicyUrl, savedPage });
+          } else {
             console.log(`[PolicyScreen] Not a web address: ${privacyPolicyUrl}`);
             show({ kind: 'failed' });
           }
@@ -64,10 +89,11 @@ export function PolicyScreen() {
   return (
     <div className="policy-screen">
       <CustomAppBar />
+      <OfflineCopyNotice kinds={SAVED} />
       <div className="policy-screen__body">
         {page.kind === 'loading' && <CustomProgressIndicator />}
         {page.kind === 'failed' && <ServiceErrorWidget />}
-        {page.kind === 'loaded' && <PolicyWebView url={page.url} />}
+        {page.kind === 'loaded' && <PolicyWebView url={page.url} savedPage={page.savedPage} />}
       </div>
     </div>
   );

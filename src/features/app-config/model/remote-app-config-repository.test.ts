@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { savedDocumentsOver } from '../../../test/content-server';
 import { HttpClient, HttpError } from '../../../support/http-client';
 import { JsonDecodeError } from '../../../support/json-decode';
 import { startLocalServer, type LocalServer } from '../../../test/local-server';
@@ -77,7 +78,7 @@ describe('RemoteAppConfigRepository', () => {
 
   function repository(): RemoteAppConfigRepository {
     return new RemoteAppConfigRepository(
-      new HttpClient((url, init) => fetch(url, init)),
+      savedDocumentsOver(new HttpClient((url, init) => fetch(url, init))),
       server.url('/data/v2/app.json'),
     );
   }

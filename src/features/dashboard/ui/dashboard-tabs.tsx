@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ReleaseListType } from '../../release/ui/list/release-list-type';
 import { ReleaseListView } from '../../release/ui/list/release-list-view';
+import type { SavedDocumentKind } from '../../../support/saved-documents';
 import { lazyPart } from '../../shared/ui/lazy-part';
 import { StormvaneIcons, type StormvaneGlyph } from '../../shared/ui/stormvane-icons';
 
@@ -17,6 +18,8 @@ export interface DashboardTabEntry {
   /** The tab's name in the address ("/?tab=recent"). */
   key: string;
   glyph: StormvaneGlyph;
+  /** The saved documents the page shows, for the offline line. */
+  saved: readonly SavedDocumentKind[];
   /** Analytics screen name of the tab. */
   screenName: string;
   page: () => ReactNode;
@@ -27,6 +30,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'This week',
     key: 'week',
+    saved: [],
     glyph: StormvaneIcons.thisWeek,
     screenName: '/main/week',
     page: () => <ReleaseListView type={ReleaseListType.week} />,
@@ -34,6 +38,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'Upcoming',
     key: 'next',
+    saved: [],
     glyph: StormvaneIcons.upcoming,
     screenName: '/main/next',
     page: () => <ReleaseListView type={ReleaseListType.next} />,
@@ -41,6 +46,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'Videos',
     key: 'videos',
+    saved: ['videos'],
     glyph: StormvaneIcons.videos,
     screenName: '/main/videos',
     page: () => <VideoListView />,
@@ -48,6 +54,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'Recent',
     key: 'recent',
+    saved: [],
     glyph: StormvaneIcons.recent,
     screenName: '/main/recent',
     page: () => <ReleaseListView type={ReleaseListType.recent} />,
@@ -55,6 +62,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'More',
     key: 'more',
+    saved: ['playlists'],
     glyph: StormvaneIcons.more,
     screenName: '/main/more',
     page: () => <AboutView />,

@@ -17,6 +17,7 @@ import { unreachable } from '../../../support/unreachable';
 import { useCubitListener, useCubitState } from '../../../support/use-cubit';
 import type { Playlist } from '../../playlist/model/playlist';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
+import { OfflineCopyNotice } from '../../shared/ui/offline-copy-notice';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { useNavigator } from '../../routing/ui/navigator-context';
 import { TabPager } from '../../shared/ui/tabs/tab-pager';
@@ -144,6 +145,7 @@ function DashboardBody({
       return (
         <div className="dashboard">
           <CustomAppBar actions={getDashboardActions(navigator, state.isSpotifyInstalled)} />
+          <OfflineCopyNotice kinds={DASHBOARD_TABS[selected].saved} />
           <TabPager controller={controller}>
             {DASHBOARD_TABS.map((tab, index) => (
               <section key={tab.label} className="dashboard__page" aria-label={tab.label}>

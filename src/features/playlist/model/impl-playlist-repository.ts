@@ -1,12 +1,12 @@
 import type { PerformanceMonitor } from '../../../platform/performance-monitor';
 import type { AppConfigRepository } from '../../app-config/model/app-config-repository';
-import type { HttpClient } from '../../../support/http-client';
+import type { SavedDocuments } from '../../../support/saved-documents';
 import { PlaylistRepository } from './playlist-repository';
 import { PlaylistResponse } from './playlist-response';
 
 export class ImplPlaylistRepository extends PlaylistRepository {
   constructor(
-    private readonly httpClient: HttpClient,
+    private readonly documents: SavedDocuments,
     private readonly appConfigRepository: AppConfigRepository,
     private readonly performance: PerformanceMonitor,
   ) {
@@ -19,9 +19,11 @@ export class ImplPlaylistRepository extends PlaylistRepository {
     console.log(`[PlaylistsRepository] Load url: ${url}`);
     await metric.start();
     try {
-      const response = await this.httpClient.get(url);
-      console.log(`[PlaylistsRepository] Status: ${response.status}`);
-      const playlists = PlaylistResponse.fromRawJson(response.body);
+      const answer = await this.documents.get('playlists', url);
+      if (answer.status !== undefined)
+        console.log(`[PlaylistsRepository] Status: ${answer.status}`);
+      const playlists = PlaylistResponse.fromRawJson(answer.body);
+      answer.accept();
       await metric.stop();
       return playlists;
     } catch (error) {

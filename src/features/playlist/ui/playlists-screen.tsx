@@ -7,6 +7,7 @@ import { useCubitState } from '../../../support/use-cubit';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { EmptyMessage } from '../../shared/ui/empty-message';
 import { PictureAsset } from '../../shared/ui/picture-asset';
+import { OfflineCopyNotice } from '../../shared/ui/offline-copy-notice';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { Palette } from '../../shared/ui/palette';
 import { RefreshIndicator } from '../../shared/ui/refresh-indicator';
@@ -20,6 +21,8 @@ import './playlists-screen.css';
 const PlaylistRows = lazyPart('PlaylistRows', () =>
   import('./playlist-rows').then((module) => module.PlaylistRows),
 );
+
+const SAVED = ['playlists'] as const;
 
 export interface PlaylistsScreenProps {
   cubit: PlaylistsCubit;
@@ -36,6 +39,7 @@ export function PlaylistsScreen({ cubit }: PlaylistsScreenProps) {
   return (
     <div className="playlists-screen">
       <CustomAppBar title="Spotify Playlists" />
+      <OfflineCopyNotice kinds={SAVED} />
       <div className="playlists-screen__body">
         <PlaylistsBody state={state} cubit={cubit} />
       </div>

@@ -1,4 +1,5 @@
 import { platform } from '../../../platform/platform';
+import { savedDocumentsOver } from '../../../test/content-server';
 import { HttpClient } from '../../../support/http-client';
 import { CatalogueServer, type CatalogueServerMode } from '../../../test/catalogue-server';
 import { JsonDecodeError } from '../../../support/json-decode';
@@ -210,7 +211,7 @@ describe('RemoteReleasesService', () => {
 
   it('keeps the last downloaded text', async () => {
     const http = new HttpClient((url, init) => fetch(url, init));
-    const configs = new RemoteAppConfigRepository(http, content.configUrl);
+    const configs = new RemoteAppConfigRepository(savedDocumentsOver(http), content.configUrl);
     const service = new RemoteReleasesService(http, configs, platform().performance);
     expect(service.lastDownloadedText).toBeUndefined();
     expect((await service.fetchAll()).text).toBe(SERVER_TEXT);

@@ -13,7 +13,7 @@ beforeEach(async () => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   content = await startTestContentServer();
-  api = new VideoApi(content.httpClient, content.appConfigRepository, platform().performance);
+  api = new VideoApi(content.savedDocuments, content.appConfigRepository, platform().performance);
 });
 
 afterEach(() => content.close());

@@ -1,5 +1,5 @@
 import type { PerformanceMonitor } from '../../../platform/performance-monitor';
-import type { HttpClient } from '../../../support/http-client';
+import type { SavedDocuments } from '../../../support/saved-documents';
 import { decodeList, parseJsonText } from '../../../support/json-decode';
 import type { AppConfigRepository } from '../../app-config/model/app-config-repository';
 import { Video } from './video';
@@ -18,7 +18,7 @@ export function videosLine(videos: readonly Video[]): string {
 /** Reads the video feed; only YouTube videos are kept. */
 export class VideoApi {
   constructor(
-    private readonly httpClient: HttpClient,
+    private readonly documents: SavedDocuments,
     private readonly appConfigRepository: AppConfigRepository,
     private readonly performance: PerformanceMonitor,
   ) {}
@@ -36,10 +36,11 @@ export class VideoApi {
     try {
       console.log(`[VideosRepository] Load url: ${url}`);
       await metric.start();
-      const response = await this.httpClient.get(url);
+      const answer = await this.documents.get('videos', url);
       await metric.stop();
-      console.log(`[VideosRepository] Status: ${response.status}`);
-      const videos = VideoApi.decodeFeed(response.body);
+      if (answer.status !== undefined) console.log(`[VideosRepository] Status: ${answer.status}`);
+      const videos = VideoApi.decodeFeed(answer.body);
+      answer.accept();
       console.log(videosLine(videos));
       return videos;
     } catch (error) {
