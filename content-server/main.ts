@@ -16,7 +16,10 @@ const USAGE = `Usage: tsx content-server/main.ts [options]
   --port N        port to listen on (default 4173; 0 picks a free one)
   --host NAME     address to listen on (default 127.0.0.1)
   --app DIR       also serve the built app from DIR (for example dist)
-  --content DIR   serve this content folder as it is instead of the sample content
+  --content DIR   serve this content folder instead of the sample content; its documents
+                  are checked at start and whenever they change, and only good ones served
+  --serve-with-problems
+                  start and serve the folder's documents even when they fail the check
   --releases N    serve a generated catalogue of N releases instead of the sample one
   --playlists N   serve N playlists instead of five
 ${RELAY_USAGE}`;
@@ -53,6 +56,7 @@ function options(): { server: ServerOptions; relay: RelaySettings } {
         host: { type: 'string' },
         app: { type: 'string' },
         content: { type: 'string' },
+        'serve-with-problems': { type: 'boolean' },
         releases: { type: 'string' },
         playlists: { type: 'string' },
         help: { type: 'boolean' },
@@ -81,6 +85,7 @@ function options(): { server: ServerOptions; relay: RelaySettings } {
       host: parsed.host,
       appDir: folder(parsed.app, 'app', 'index.html'),
       contentDir: folder(parsed.content, 'content'),
+      contentWatch: { serveWithProblems: parsed['serve-with-problems'] },
       releases: integer(parsed.releases, 'releases', 0, 1_000_000),
       playlists: integer(parsed.playlists, 'playlists', 0, 100_000),
     },
@@ -88,21 +93,33 @@ function options(): { server: ServerOptions; relay: RelaySettings } {
   };
 }
 
-/** Says what a maker's folder holds; problems are reported, the folder is served as it is. */
-async function reportContent(folder: string): Promise<void> {
+/** Says what a maker's folder holds; a folder that fails the check stops the start. */
+async function checkContent(folder: string, serveWithProblems = false): Promise<void> {
   const reports = await checkContentFolder(folder);
   for (const line of reports.flatMap(formatReport)) console.log(`[content] ${line}`);
-  if (hasProblems(reports))
-    console.log('[content] The app would fail to read the documents above.');
+  if (!hasProblems(reports)) return;
+  if (serveWithProblems) {
+    console.log(
+      '[content] The app would fail to read the documents above; they are served all the same.',
+    );
+    return;
+  }
+  console.error(
+    '[content] The app would fail to read the documents above, so the server does not start. ' +
+      'Mend them (npm run validate -- --content DIR checks again), or start with ' +
+      '--serve-with-problems to serve them as they are.',
+  );
+  process.exit(1);
 }
 
 async function main(): Promise<void> {
   const chosen = options();
+  const { contentDir, contentWatch } = chosen.server;
+  if (contentDir) await checkContent(contentDir, contentWatch?.serveWithProblems);
   const relay = await startPushRelay(chosen.relay);
   const server = await startContentServer({ ...chosen.server, front: relay.handle });
   relay.watchCatalogue(() => server.handler.catalogue());
   console.log(`Stormvane is running at ${server.url}`);
-  if (chosen.server.contentDir) await reportContent(chosen.server.contentDir);
   const stop = () => {
     void Promise.all([server.close(), relay.close()]).then(() => process.exit(0));
   };

@@ -247,7 +247,10 @@ describe('a maker’s content folder', () => {
   let own: RunningServer;
   let root: string;
   let outside: string;
-  const config = '{ "contentUrls": {"releases": "https://cdn.example/r.json"},\n "x": 1 }\n';
+  const config =
+    '{ "contentUrls": {"releases": "https://cdn.example/r.json",\n' +
+    ' "playlists": "https://cdn.example/p.json", "videos": "https://cdn.example/v.json"},\n' +
+    ' "privacyPolicyUrl": "https://cdn.example/policy", "x": 1 }\n';
 
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'content-folder-'));

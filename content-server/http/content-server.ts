@@ -46,6 +46,7 @@ export async function startContentServer(options: ServerOptions = {}): Promise<R
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         handler.cancelDelays();
+        handler.close();
         server.closeAllConnections();
       }),
   };

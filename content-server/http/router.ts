@@ -15,13 +15,16 @@ import {
   JSON_TYPE,
   type SampleOptions,
 } from '../content/sample-content.ts';
-import { AppFolder, ContentFolder } from './static-folder.ts';
+import { AppFolder } from './static-folder.ts';
+import { WatchedContent, type WatchOptions } from './watched-content.ts';
 
 export interface HandlerOptions extends SampleOptions {
   /** Also serve the built app from this folder. */
   appDir?: string;
-  /** Serve this content folder as it is instead of the sample content. */
+  /** Serve this content folder instead of the sample content: its documents while they pass the check. */
   contentDir?: string;
+  /** How the content folder is watched. */
+  contentWatch?: WatchOptions;
 }
 
 export type Next = () => void;
@@ -29,6 +32,7 @@ export type RequestHandler = (req: IncomingMessage, res: ServerResponse, next?: 
 
 interface ContentSource {
   find(pathname: string, origin: string): Resource | undefined | Promise<Resource | undefined>;
+  close?(): void;
 }
 
 export interface ContentHandler {
@@ -38,6 +42,8 @@ export interface ContentHandler {
   cancelDelays(): void;
   /** The catalogue document as the content holds it, without any test's faults. */
   catalogue(): Promise<Resource | undefined>;
+  /** Stops watching the content folder. */
+  close(): void;
 }
 
 /** The origin the server's own reading of its content names (links in it are not used). */
@@ -84,7 +90,7 @@ async function answerFault(
 export function createContentHandler(options: HandlerOptions = {}): ContentHandler {
   const control = new FaultControl();
   const content: ContentSource = options.contentDir
-    ? new ContentFolder(options.contentDir)
+    ? new WatchedContent(options.contentDir, options.contentWatch)
     : new SampleContent(options);
   const app = options.appDir ? new AppFolder(options.appDir) : undefined;
   const timers = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
@@ -157,6 +163,7 @@ export function createContentHandler(options: HandlerOptions = {}): ContentHandl
         else res.destroy();
       });
     },
+    close: () => content.close?.(),
     cancelDelays: () => {
       for (const entry of timers) {
         clearTimeout(entry.timer);

@@ -46,8 +46,10 @@ export interface DocumentReport {
   problems: string[];
   /** What the app reads but cannot fully show, each as "path: why (line N)". */
   warnings?: string[];
-  /** For a document of a folder: its path from the folder's top and the text checked. */
-  document?: { path: string; text: string };
+  /** For a document of a folder: its URL path ("/data/v2/releases.json"). */
+  path?: string;
+  /** The text checked, when it could be read. */
+  text?: string;
 }
 
 function plural(count: number, word: string): string {

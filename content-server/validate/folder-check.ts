@@ -52,19 +52,17 @@ async function checkFile(
   if (!full?.startsWith(root + sep)) {
     return { name, kind, holds: 'nothing', problems: ['lies outside the folder'] };
   }
+  const urlPath = new URL(path, 'http://folder/').pathname;
   const read = await readText(full);
-  if (!('text' in read)) return unreadable(name, kind, read.unreadable);
+  if (!('text' in read)) return { ...unreadable(name, kind, read.unreadable), path: urlPath };
   const report = checkDocument(name, read.text, kind, { ...context, documentPath: path });
-  return {
-    ...report,
-    document: { path: new URL(path, 'http://folder/').pathname, text: read.text },
-  };
+  return { ...report, path: urlPath, text: read.text };
 }
 
 /**
  * Checks a content folder as it is served: the configuration, then every document it names,
  * each as the kind its key names, with the pictures they name looked for in the folder. Each
- * report carries the text it checked.
+ * report carries the document's path and the text it checked.
  */
 export async function checkContentFolder(
   folder: string,
@@ -77,8 +75,8 @@ export async function checkContentFolder(
     hasFile: (file) => isFileOf(root, file),
   };
   const configReport = await checkFile(root, CONFIG_FILE, 'config', context);
-  if (configReport.problems.length > 0 || !configReport.document) return [configReport];
-  const config = AppConfig.fromJson(JSON.parse(configReport.document.text));
+  if (configReport.problems.length > 0 || configReport.text === undefined) return [configReport];
+  const config = AppConfig.fromJson(JSON.parse(configReport.text));
   const named = Object.entries(config.contentUrls.toJson()) as [string, string][];
   const reports = await Promise.all(
     named.map(async ([kind, url]): Promise<DocumentReport> => {

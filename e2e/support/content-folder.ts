@@ -9,8 +9,8 @@ import { DOCUMENT_PATHS, type DocumentName } from '../../content-server/content/
 
 /**
  * A maker's content folder served by its own content server (as with `--content`), with the
- * built app, on a free port of 127.0.0.1. Files are read on every request, so a document written
- * between two starts of the app is what the next start downloads.
+ * built app, on a free port of 127.0.0.1. The server serves a written document once it has
+ * checked it; `write` waits for that, so the next start of the app downloads it.
  */
 export class ContentFolder {
   private constructor(
@@ -22,21 +22,26 @@ export class ContentFolder {
   static async start(releases: unknown): Promise<ContentFolder> {
     const folder = await mkdtemp(join(tmpdir(), 'stormvane-content-'));
     await mkdir(join(folder, 'data', 'v2'), { recursive: true });
+    const documents: [DocumentName, unknown][] = [
+      [
+        'config',
+        {
+          // Relative addresses: the server makes them absolute for the port it listens on.
+          contentUrls: {
+            releases: 'releases.json',
+            playlists: 'playlists.json',
+            videos: 'videos.json',
+          },
+          privacyPolicyUrl: '/privacy-policy.html',
+        },
+      ],
+      ['playlists', { data: [], hash: null }],
+      ['videos', []],
+      ['releases', releases],
+    ];
+    for (const [document, body] of documents) await writeDocument(folder, document, body);
     const server = await startContentServer({ port: 0, appDir: 'dist', contentDir: folder });
-    const content = new ContentFolder(folder, server);
-    const origin = server.url.replace(/\/$/, '');
-    await content.write('config', {
-      contentUrls: {
-        releases: `${origin}${DOCUMENT_PATHS.releases}`,
-        playlists: `${origin}${DOCUMENT_PATHS.playlists}`,
-        videos: `${origin}${DOCUMENT_PATHS.videos}`,
-      },
-      privacyPolicyUrl: `${origin}/privacy-policy.html`,
-    });
-    await content.write('playlists', { data: [], hash: null });
-    await content.write('videos', []);
-    await content.write('releases', releases);
-    return content;
+    return new ContentFolder(folder, server);
   }
 
   /** The address that starts the app. */
@@ -44,14 +49,25 @@ export class ContentFolder {
     return this.server.url;
   }
 
-  /** Replaces a document of the folder (a value is written as JSON). */
+  /** Replaces a document of the folder (a value is written as JSON) and waits until it is served. */
   async write(document: DocumentName, body: unknown): Promise<void> {
-    const text = typeof body === 'string' ? body : JSON.stringify(body);
-    await writeFile(join(this.folder, DOCUMENT_PATHS[document]), text);
+    const text = await writeDocument(this.folder, document, body);
+    const url = `${this.server.url}${DOCUMENT_PATHS[document].slice(1)}`;
+    for (let tries = 0; tries < 100; tries++) {
+      if ((await fetch(url).then((answer) => answer.text())) === text) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`The content server did not serve the new ${document} document`);
   }
 
   async close(): Promise<void> {
     await this.server.close();
     await rm(this.folder, { recursive: true, force: true });
   }
+}
+
+async function writeDocument(folder: string, document: DocumentName, body: unknown) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  await writeFile(join(folder, DOCUMENT_PATHS[document]), text);
+  return text;
 }
