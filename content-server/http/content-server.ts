@@ -2,8 +2,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createContentHandler, type ContentHandler, type HandlerOptions } from './router.ts';
+import { WatchedContent, type WatchOptions } from './watched-content.ts';
 
 export interface ServerOptions extends HandlerOptions {
+  /** Serve this content folder instead of the sample content: its documents while they pass the check. */
+  contentDir?: string;
+  /** How the content folder is watched. */
+  contentWatch?: WatchOptions;
   port?: number;
   host?: string;
   /** Sees each request first (the push relay) and passes on what it does not answer. */
@@ -25,7 +30,10 @@ function displayHost(host: string): string {
 
 export async function startContentServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const handler = createContentHandler(options);
+  const content = options.contentDir
+    ? new WatchedContent(options.contentDir, options.contentWatch)
+    : options.content;
+  const handler = createContentHandler({ ...options, content });
   const { front } = options;
   const server = createServer(
     front ? (req, res) => front(req, res, () => handler.handle(req, res)) : handler.handle,

@@ -16,21 +16,18 @@ import {
   type SampleOptions,
 } from '../content/sample-content.ts';
 import { AppFolder } from './static-folder.ts';
-import { WatchedContent, type WatchOptions } from './watched-content.ts';
 
 export interface HandlerOptions extends SampleOptions {
   /** Also serve the built app from this folder. */
   appDir?: string;
-  /** Serve this content folder instead of the sample content: its documents while they pass the check. */
-  contentDir?: string;
-  /** How the content folder is watched. */
-  contentWatch?: WatchOptions;
+  /** Serve this content instead of the sample content (a maker's folder). */
+  content?: ContentSource;
 }
 
 export type Next = () => void;
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse, next?: Next) => void;
 
-interface ContentSource {
+export interface ContentSource {
   find(pathname: string, origin: string): Resource | undefined | Promise<Resource | undefined>;
   close?(): void;
 }
@@ -89,9 +86,7 @@ async function answerFault(
  */
 export function createContentHandler(options: HandlerOptions = {}): ContentHandler {
   const control = new FaultControl();
-  const content: ContentSource = options.contentDir
-    ? new WatchedContent(options.contentDir, options.contentWatch)
-    : new SampleContent(options);
+  const content: ContentSource = options.content ?? new SampleContent(options);
   const app = options.appDir ? new AppFolder(options.appDir) : undefined;
   const timers = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
 

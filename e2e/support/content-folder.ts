@@ -16,6 +16,8 @@ export class ContentFolder {
   private constructor(
     private readonly folder: string,
     private readonly server: RunningServer,
+    /** What the server said about the folder, told only when a write is not served. */
+    private readonly said: string[],
   ) {}
 
   /** The folder with a configuration naming its own documents, no playlists and no videos. */
@@ -40,8 +42,14 @@ export class ContentFolder {
       ['releases', releases],
     ];
     for (const [document, body] of documents) await writeDocument(folder, document, body);
-    const server = await startContentServer({ port: 0, appDir: 'dist', contentDir: folder });
-    return new ContentFolder(folder, server);
+    const said: string[] = [];
+    const server = await startContentServer({
+      port: 0,
+      appDir: 'dist',
+      contentDir: folder,
+      contentWatch: { print: (block) => said.push(block) },
+    });
+    return new ContentFolder(folder, server, said);
   }
 
   /** The address that starts the app. */
@@ -57,7 +65,7 @@ export class ContentFolder {
       if ((await fetch(url).then((answer) => answer.text())) === text) return;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    throw new Error(`The content server did not serve the new ${document} document`);
+    throw new Error(`The new ${document} document was not served:\n${this.said.join('\n')}`);
   }
 
   async close(): Promise<void> {
