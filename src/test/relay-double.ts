@@ -1,10 +1,17 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FetchFunction } from '../platform/platform';
 import { startLocalServer, type LocalServer } from './local-server';
 
 /** The VAPID public key the double serves. */
 export const RELAY_KEY =
   'BDd3_hVL9fZi9Ybo2UUzA284WG5FZR30_95YeZJsiApwXKpNcF1rRPF3foIiBHXRdJI2Qhumhf6_LFTeZaNndIo';
+
+const KEY_ANSWERS = {
+  relay: JSON.stringify({ publicKey: RELAY_KEY }),
+  'not found': '{"error":"not found"}',
+  'app page': '<!doctype html><title>Stormvane</title>',
+  'other JSON': '{"name":"Stormvane"}',
+};
 
 interface Received {
   method: string;
@@ -21,8 +28,8 @@ export class RelayDouble {
   readonly received: Received[] = [];
   readonly statuses: number[] = [];
   down = false;
-  /** Whether the server runs a relay at all; without one its key is not found. */
-  present = true;
+  /** How the server answers for the key when it runs no relay; absent while it runs one. */
+  absent: 'not found' | 'app page' | 'other JSON' | undefined;
   private held: (() => void) | undefined;
   private holding = false;
 
@@ -33,14 +40,8 @@ export class RelayDouble {
           res.destroy();
           return;
         }
-        if (received.path.endsWith('/vapid-public-key') && !this.present) {
-          res.statusCode = 404;
-          res.end('{"error":"not found"}');
-          return;
-        }
         if (received.path.endsWith('/vapid-public-key')) {
-          res.setHeader('content-type', 'application/json');
-          res.end(JSON.stringify({ publicKey: RELAY_KEY }));
+          this.answerKey(res);
           return;
         }
         this.received.push(received);
@@ -53,6 +54,12 @@ export class RelayDouble {
         else answer();
       });
     });
+  }
+
+  private answerKey(res: ServerResponse): void {
+    if (this.absent === 'not found') res.statusCode = 404;
+    res.setHeader('content-type', this.absent === 'app page' ? 'text/html' : 'application/json');
+    res.end(KEY_ANSWERS[this.absent ?? 'relay']);
   }
 
   static async start(): Promise<RelayDouble> {

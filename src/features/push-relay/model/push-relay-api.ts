@@ -11,6 +11,18 @@ function retryAfterMs(header: string | null): number | undefined {
   return header !== null && /^\d{1,6}$/.test(header.trim()) ? Number(header) * 1000 : undefined;
 }
 
+/** The key in the relay's answer; none in anything else (a static host's app page, say). */
+function keyIn(text: string): string | undefined {
+  try {
+    const { publicKey } = asObject(parseJsonText(text));
+    return typeof publicKey === 'string' && /^[A-Za-z0-9_-]+$/.test(publicKey)
+      ? publicKey
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The release-day push relay of the content server, over HTTP. */
 export class PushRelayApi {
   constructor(
@@ -20,9 +32,8 @@ export class PushRelayApi {
 
   /** The relay's VAPID public key (base64url), which a subscription for it is made with. */
   async vapidPublicKey(): Promise<string> {
-    const text = await this.request('GET', 'vapid-public-key');
-    const { publicKey } = asObject(parseJsonText(text));
-    if (typeof publicKey !== 'string' || !/^[A-Za-z0-9_-]+$/.test(publicKey)) {
+    const publicKey = keyIn(await this.request('GET', 'vapid-public-key'));
+    if (publicKey === undefined) {
       throw new RelayRequestError(200, 'The relay answered no VAPID public key');
     }
     return publicKey;

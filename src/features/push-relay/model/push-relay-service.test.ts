@@ -122,17 +122,32 @@ describe('PushRelayService', () => {
     await vi.waitFor(() => expect(service.holds(1)).toBe(true));
   });
 
-  it('asks a server that runs no relay only once', async () => {
-    relay.present = false;
+  it.each([
+    ['its key is not found', 'not found'],
+    ['it serves the app page for any address, as a static host', 'app page'],
+    ['it answers JSON without a key', 'other JSON'],
+  ] as const)('asks a server without a relay once and says so once: %s', async (_, answer) => {
+    // A device the relay held on an earlier start, before the app moved to a static host.
     await schedule(1);
+    await service.sync();
+    relay.received.length = 0;
+    relay.absent = answer;
+    service = PushRelayService.on(services, relay.url('/push/v1/'), {
+      weekly: async () => weekly,
+      timeZone: () => 'Europe/Madrid',
+    });
+    lines.length = 0;
     await service.sync();
     await schedule(2);
     await service.sync();
-    expect(relay.hits('/push/v1/vapid-public-key')).toBe(1);
+    services.notifications.permission = 'denied';
+    await service.sync();
+
+    expect(relay.hits('/push/v1/vapid-public-key')).toBe(2);
     expect(relay.received).toEqual([]);
-    expect(lines).toContain(
-      '[PushRelayService] The server runs no push relay: reminders come from this device only',
-    );
+    expect(lines).toEqual([
+      `[PushRelayService] No push relay at ${relay.url('/push/v1/')}; reminders ring while the app is open`,
+    ]);
   });
 
   it('sends one at a time in order, and skips a send a later one covers', async () => {

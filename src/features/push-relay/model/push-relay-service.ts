@@ -87,7 +87,7 @@ export class PushRelayService extends ChangeNotifier {
   private readonly queue = new SerialQueue();
   private requested = 0;
   private vapidKey: string | undefined;
-  /** The server answered that it runs no relay: not asked again in this run. */
+  /** The server answered that it runs no relay (a static host): nothing more is sent this run. */
   private noRelay = false;
   private unsent = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -100,6 +100,7 @@ export class PushRelayService extends ChangeNotifier {
     private readonly scheduler: NotificationScheduler,
     private readonly sources: PushRelaySources,
     connectivity: Connectivity,
+    private readonly relayUrl: string,
   ) {
     super();
     connectivity.onOnline(() => {
@@ -123,6 +124,7 @@ export class PushRelayService extends ChangeNotifier {
       services.notifications,
       sources,
       services.connectivity,
+      relayUrl,
     );
   }
 
@@ -159,7 +161,9 @@ export class PushRelayService extends ChangeNotifier {
   }
 
   private async send(): Promise<void> {
+    if (this.noRelay) return;
     const subscription = await this.subscription();
+    if (this.noRelay) return;
     if (!subscription) {
       await this.withdraw();
       return;
@@ -182,9 +186,9 @@ export class PushRelayService extends ChangeNotifier {
     try {
       this.vapidKey ??= await this.api.vapidPublicKey();
     } catch (error) {
-      if (!(error instanceof RelayRequestError && error.status === 404)) throw error;
+      if (!(error instanceof RelayRequestError && error.noRelay)) throw error;
       this.noRelay = true;
-      console.log(`${LOG} The server runs no push relay: reminders come from this device only`);
+      console.log(`${LOG} No push relay at ${this.relayUrl}; reminders ring while the app is open`);
       return undefined;
     }
     return this.subscriber.subscribe(this.vapidKey);

@@ -13,6 +13,11 @@ export class RelayRequestError extends Error {
     this.name = 'RelayRequestError';
   }
 
+  /** The server answered, but not as a relay: its key is not found, or not what it sent. */
+  get noRelay(): boolean {
+    return this.status === 404 || this.status === 200;
+  }
+
   /** Worth sending again later: no answer, the relay is busy or failing. */
   get retryable(): boolean {
     return this.status === undefined || this.status === 429 || this.status >= 500;
