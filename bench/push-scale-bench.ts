@@ -6,7 +6,7 @@ import pg from 'pg';
 import { generateRequestDetails } from 'web-push';
 import { ALARM_TTL_S, alarmPayload } from '../content-server/push/delivery-loop.ts';
 import { openRelayParts } from '../content-server/push/push-relay.ts';
-import { DEFAULT_VAPID_SUBJECT } from '../content-server/push/relay-settings.ts';
+import { relaySettings } from '../content-server/push/relay-settings.ts';
 import type { AlarmInput } from '../content-server/push/relay-store.ts';
 import { PushServiceFarm } from '../content-server/push/testing/push-service-farm.ts';
 import { spawnRelay, type RelayProcess } from '../content-server/push/testing/relay-harness.ts';
@@ -97,13 +97,7 @@ async function storeSchedules(
   timeZone: string,
 ): Promise<void> {
   const parts = await openRelayParts(
-    {
-      dataDir,
-      databaseUrl,
-      vapidSubject: DEFAULT_VAPID_SUBJECT,
-      allowHosts: [],
-      testControls: false,
-    },
+    relaySettings({ data: dataDir }, { DATABASE_URL: databaseUrl }),
     () => {},
   );
   try {
