@@ -33,6 +33,26 @@ const screens = {
   group: ['**/ui/**', '**/route-generator'],
   message: 'support/, platform/ and models never import a screen.',
 };
+// The layers from the top: app, features, support, platform, base; none imports one above it.
+const features = {
+  group: ['**/features/**'],
+  message: 'support/, platform/ and base/ know no feature.',
+};
+const support = {
+  group: ['**/support/**'],
+  message: 'platform/ and base/ never import support/.',
+};
+const platformLayer = {
+  group: ['**/platform/**'],
+  message: 'base/ imports nothing of the app.',
+};
+const lowerLayers = [
+  platformImplementations,
+  compositionRoot,
+  platformLookUp,
+  stateHolders,
+  screens,
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'src/assets/fonts'] },
@@ -88,28 +108,33 @@ export default tseslint.config(
   },
   // The lower layers: what they import never leads back up to the app's state or screens.
   {
-    files: ['src/base/**/*.{ts,tsx}', 'src/support/**/*.{ts,tsx}', 'src/features/**/model/**/*.ts'],
+    files: ['src/features/**/model/**/*.ts'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            platformImplementations,
-            compositionRoot,
-            platformLookUp,
-            stateHolders,
-            screens,
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: lowerLayers }] },
+  },
+  {
+    files: ['src/support/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...lowerLayers, features] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [compositionRoot, stateHolders, screens] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [compositionRoot, stateHolders, screens, features, support] },
+      ],
+    },
+  },
+  {
+    files: ['src/base/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...lowerLayers, features, support, platformLayer] },
+      ],
     },
   },
   {
