@@ -3,6 +3,7 @@ import { catalogueBench } from './catalogue-bench.ts';
 import type { BenchModule, Figure } from './figures.ts';
 import { memoryBench } from './memory-bench.ts';
 import { detailBench } from './detail-bench.ts';
+import { followPushBench } from './follow-push-bench.ts';
 import { pushBench } from './push-bench.ts';
 import { pushScaleBench } from './push-scale-bench.ts';
 import { scrollBench } from './scroll-bench.ts';
@@ -22,6 +23,7 @@ const MODULES: readonly BenchModule[] = [
   memoryBench,
   pushBench,
   pushScaleBench,
+  followPushBench,
 ];
 
 const SUFFIX: Record<Figure['unit'], string> = {

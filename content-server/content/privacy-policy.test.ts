@@ -7,5 +7,6 @@ describe('the sample privacy policy', () => {
       "the device's alarm ids (which releases), their instants and its time zone",
     );
     expect(text).toContain('It keeps no name, account or IP address.');
+    expect(text).toContain('the app also gives the relay the names of the bands you follow');
   });
 });

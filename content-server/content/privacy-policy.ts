@@ -39,6 +39,11 @@ subscription, each notification's text until it is sent, whether the weekly noti
 and a hash of a random secret the device made. It keeps no name, account or IP address. A sent
 alarm is forgotten two days after its instant; the whole device when the app removes it or the
 push service says the subscription has ended.</p>
+<p>When you follow a band, the app also gives the relay the names of the bands you follow (in a
+loose form: lower case, without accents) and the ids of the releases whose alarm you set or turned
+off, so that it can tell you of a followed band's new release and set its alarm while the app is
+closed. They are replaced by each schedule the app sends and removed with the device; a device
+that follows no band sends none.</p>
 <p>Contact: privacy@stormvane.invalid</p>
 <ul>
 <li><a id="policy-self" href="${self}">Reload this policy</a></li>
