@@ -6,6 +6,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatReleaseDate } from '../../src/features/release/ui/list/available-release-date.tsx';
+import { DateTime } from '../../src/support/date-time.ts';
 import { releaseJson } from '../../src/test/release-fixtures.ts';
 import { startContentServer, type RunningServer } from '../http/content-server.ts';
 import type { CatalogueAnnouncer } from './catalogue-announcer.ts';
@@ -134,8 +136,12 @@ describe.each(testBackends())('announcing new releases on $name', ({ create }) =
           kind: 'announcement',
           releaseId: 3,
           title: 'New from GREY  TIDE: Record 3',
-          body: `${AHEAD} · Album`,
+          body: `${formatReleaseDate(DateTime.parse(AHEAD))} · Album`,
+          tag: 'new-release-3',
+          data: { id: -3, route: '/release/3' },
           alarm: {
+            kind: 'alarm',
+            releaseId: 3,
             at: new Date(`${AHEAD}T06:00:00${offsets[index]}`).toISOString(),
             title: 'Stormvane Alarm',
             body: 'Check out new GREY  TIDE release: Record 3',

@@ -1,4 +1,5 @@
 import { bandKey } from '../../src/features/follow/model/band-key.ts';
+import { announcement as appAnnouncement } from '../../src/features/follow/ui/release-announcer.ts';
 import {
   NOTIFICATION_TITLE,
   notificationBody,
@@ -27,12 +28,17 @@ export function newReleaseOf(release: Release): NewRelease | undefined {
   if (!isNotificationId(release.id)) return undefined;
   const { year, month, day } = release.releaseDate;
   const alarm = alarmOf(release);
+  // The app's own announcement, so a device that also announces it shows it once.
+  const { id, title, body, tag, route } = appAnnouncement(release);
   const announcement = {
     kind: 'announcement',
     releaseId: release.id,
-    title: `New from ${release.band.name}: ${release.title}`,
-    body: `${release.releaseDate.toIso8601String().slice(0, 10)} · ${release.type}`,
-    alarm,
+    title,
+    body,
+    tag,
+    data: notificationData({ id, route }),
+    // The alarm's own message, but for its instant: that is the device's.
+    alarm: alarm && { kind: 'alarm', releaseId: release.id, ...alarm },
   };
   return {
     releaseId: release.id,

@@ -10,7 +10,7 @@ export const MAX_TEXT_BYTES = 1024;
 export const MAX_DATA_BYTES = 1024;
 export const MAX_FOLLOWS = 2000;
 export const MAX_BAND_KEY_BYTES = 200;
-export const MAX_DECIDED = 10_000;
+export const MAX_DECIDED = 20_000;
 const MAX_ENDPOINT_LENGTH = 2048;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far back an instant may be: one that just passed in transit still rings today. */

@@ -47,6 +47,7 @@ import { AboutCubit } from '../features/about/application/about-cubit';
 import { PushRelayService } from '../features/push-relay/model/push-relay-service';
 import { Injector } from '../support/injector';
 import { FollowManager } from '../features/follow/application/follow-manager';
+import { bandKey } from '../features/follow/model/band-key';
 import { FollowIdsApi } from '../features/follow/model/follow-ids-api';
 import { FollowKeys } from '../features/follow/model/follow-keys';
 import { FollowedBandsApi } from '../features/follow/model/followed-bands-api';
@@ -62,16 +63,22 @@ function pushRelayService(
   push: PushNotificationsManager,
 ): PushRelayService {
   const weeklyByRelay = Settings.oneSignalAppId === undefined;
+  const bands = Injector.resolve(FollowedBandsApi);
+  const ids = Injector.resolve(FollowIdsApi);
   const relay = PushRelayService.on(services, Settings.pushRelayUrl, {
     weekly: async () => weeklyByRelay && (await push.isWeeklySubscribed()),
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    follows: async () => ({
+      bands: (await bands.getNames()).map(bandKey),
+      decided: await ids.getDecidedIds(),
+    }),
   });
   if (weeklyByRelay) services.push.addSubscriptionObserver(() => void relay.sync());
   return relay;
 }
 
-/** The followed bands; its manager hears every catalogue load, so it comes before the first. */
-function registerFollowing(services: PlatformServices): void {
+/** The followed bands and the ids of following, as stored; the relay's schedule carries them. */
+function registerFollowLists(services: PlatformServices): void {
   Injector.registerSingleton(
     FollowedBandsApi,
     new FollowedBandsApi(FollowKeys.bands, services.preferences),
@@ -80,6 +87,10 @@ function registerFollowing(services: PlatformServices): void {
     FollowIdsApi,
     new FollowIdsApi(FollowKeys.decided, FollowKeys.seen, services.preferences),
   );
+}
+
+/** The followed bands; its manager hears every catalogue load, so it comes before the first. */
+function registerFollowing(services: PlatformServices, relay: PushRelayService): void {
   Injector.registerSingleton(
     FollowManager,
     new FollowManager(
@@ -91,6 +102,8 @@ function registerFollowing(services: PlatformServices): void {
       new NotificationReleaseAnnouncer(services.notifications),
     ),
   );
+  // A band followed or left changes what the relay announces.
+  Injector.resolve(FollowManager).subscribe(() => void relay.sync());
 }
 
 /** The installed platform's services that screens use, each under its interface. */
@@ -139,12 +152,11 @@ export function registerServices(): void {
       Settings.oneSignalAppId ?? '',
     ),
   );
+  registerFollowLists(services);
+  const relay = pushRelayService(services, Injector.resolve(PushNotificationsManager));
   Injector.registerSingleton(
     AlarmsService,
-    new LocalNotificationsAlarmsService(
-      services.notifications,
-      pushRelayService(services, Injector.resolve(PushNotificationsManager)),
-    ),
+    new LocalNotificationsAlarmsService(services.notifications, relay),
   );
   Injector.registerSingleton(
     RateAppManager,
@@ -231,7 +243,7 @@ export function registerServices(): void {
       Injector.resolve(TrackingManager),
     ),
   );
-  registerFollowing(services);
+  registerFollowing(services, relay);
   Injector.registerFactory(
     PlaylistsCubit,
     () => new PlaylistsCubit(Injector.resolve(PlaylistRepository)),

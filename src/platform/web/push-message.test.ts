@@ -25,6 +25,32 @@ describe('readPushMessage', () => {
     });
   });
 
+  it('reads an announcement, with the alarm set with it', () => {
+    const announcement = {
+      kind: 'announcement',
+      releaseId: 1187,
+      title: 'New from Grey Tide: Late Summer',
+      body: 'Jan 8, 2027 · Album',
+      tag: 'new-release-1187',
+      data: { id: -1187, route: '/release/1187' },
+    };
+    const notification = {
+      id: -1187,
+      title: 'New from Grey Tide: Late Summer',
+      body: 'Jan 8, 2027 · Album',
+      tag: 'new-release-1187',
+      route: '/release/1187',
+    };
+    expect(readPushMessage(announcement)).toEqual({ kind: 'announcement', notification });
+    expect(readPushMessage({ ...announcement, alarm })).toEqual({
+      kind: 'announcement',
+      notification,
+      alarm: readPushMessage(alarm),
+    });
+    expect(readPushMessage({ ...announcement, tag: undefined })).toBeUndefined();
+    expect(readPushMessage({ ...announcement, alarm: { ...alarm, at: 'soon' } })).toBeUndefined();
+  });
+
   it('reads the weekly push', () => {
     expect(
       readPushMessage({ kind: 'weekly', title: 'This week', body: 'Five new releases' }),

@@ -16,7 +16,17 @@ export interface WeeklyPushMessage {
   body: string;
 }
 
-export type PushMessage = AlarmPushMessage | WeeklyPushMessage;
+/**
+ * A new release of a followed band, announced by the relay as the app announces it, with the
+ * release-day alarm the relay set for the device, if it did.
+ */
+export interface AnnouncementPushMessage {
+  kind: 'announcement';
+  notification: NotificationContent & { tag: string; route?: string };
+  alarm?: AlarmPushMessage;
+}
+
+export type PushMessage = AlarmPushMessage | WeeklyPushMessage | AnnouncementPushMessage;
 
 /** The tag of the weekly push: a newer one replaces the last. */
 export const WEEKLY_TAG = 'weekly';
@@ -31,10 +41,22 @@ export function readPushMessage(json: unknown): PushMessage | undefined {
   const { kind, releaseId, at, title, body, data } = json as Record<string, unknown>;
   if (!text(title) || !text(body)) return undefined;
   if (kind === 'weekly') return { kind, title, body };
+  if (kind === 'announcement') return readAnnouncement(json as Record<string, unknown>);
   if (kind !== 'alarm' || typeof releaseId !== 'number' || !Number.isInteger(releaseId))
     return undefined;
   const instant = text(at) ? Date.parse(at) : NaN;
   const response = readNotificationData(data);
   if (Number.isNaN(instant) || response?.id !== releaseId) return undefined;
   return { kind, at: instant, notification: { ...response, title, body } };
+}
+
+function readAnnouncement(json: Record<string, unknown>): AnnouncementPushMessage | undefined {
+  const { title, body, tag, data, alarm } = json;
+  const response = readNotificationData(data);
+  if (!text(title) || !text(body) || !text(tag) || !response) return undefined;
+  const notification = { ...response, title, body, tag };
+  if (alarm === undefined) return { kind: 'announcement', notification };
+  const alarmMessage = readPushMessage(alarm);
+  if (alarmMessage?.kind !== 'alarm') return undefined;
+  return { kind: 'announcement', notification, alarm: alarmMessage };
 }

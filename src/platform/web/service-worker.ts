@@ -101,6 +101,15 @@ async function stillPending(message: AlarmPushMessage): Promise<boolean> {
   }
 }
 
+/**
+ * An alarm the relay set with an announcement is held as pending, as if the app had set it: the
+ * relay's push at its instant then shows it, and the app takes it into its alarm list at its next
+ * start.
+ */
+function holdAlarm(alarm: AlarmPushMessage): Promise<void> {
+  return pending.put({ ...alarm.notification, at: alarm.at });
+}
+
 async function showPush(data: PushMessageData | null): Promise<void> {
   let json: unknown;
   try {
@@ -118,6 +127,12 @@ async function showPush(data: PushMessageData | null): Promise<void> {
       body: message.body,
       tag: WEEKLY_TAG,
     });
+    return;
+  }
+  if (message.kind === 'announcement') {
+    if (message.alarm) await holdAlarm(message.alarm);
+    const { notification } = message;
+    await self.registration.showNotification(notification.title, notificationOptions(notification));
     return;
   }
   const { notification } = message;

@@ -99,6 +99,24 @@ describe('PushRelayService', () => {
   });
 
   it.each([
+    ['no band is followed', { bands: [], decided: [4] }, undefined],
+    [
+      'bands are followed',
+      { bands: ['grey tide', 'grey tide', 'x'.repeat(201), 'sigur\u0007ros'], decided: [4, 5] },
+      { bands: ['grey tide'], decided: [4, 5] },
+    ],
+  ])('tells the relay of the follows only where %s', async (_case, follows, sent) => {
+    const following = PushRelayService.on(services, relay.url('/push/v1/'), {
+      weekly: async () => false,
+      timeZone: () => 'Europe/Madrid',
+      follows: async () => follows,
+    });
+    await following.sync();
+    const [put] = relay.puts();
+    expect((put.body as { follows?: unknown }).follows).toEqual(sent);
+  });
+
+  it.each([
     ['notifications are not allowed yet', 'prompt', true],
     ['notifications are blocked', 'denied', true],
     ['the device has no Web Push', 'granted', false],

@@ -12,7 +12,7 @@ import { loadedOnUse } from '../../../base/loaded-on-use';
 import type { PushRelayApi } from './push-relay-api';
 import { RelayRequestError } from './relay-request-error';
 import { RelayDeviceRepository } from './relay-device-repository';
-import type { RelayAlarm, RelaySchedule } from './relay-schedule';
+import type { RelayAlarm, RelayFollows, RelaySchedule } from './relay-schedule';
 
 const LOG = '[PushRelayService]';
 /** The relay takes instants up to this far ahead; later ones are sent once they come closer. */
@@ -27,6 +27,10 @@ export const RELAY_DEVICE_KEY = 'SV_PUSH_RELAY_DEVICE';
 const MOST_ALARMS = 1000;
 const MOST_TITLE_BYTES = 256;
 const MOST_TEXT_BYTES = 1024;
+/** And at most this many followed bands' keys of at most this size, and decided ids. */
+const MOST_FOLLOWS = 2000;
+const MOST_BAND_KEY_BYTES = 200;
+const MOST_DECIDED = 20_000;
 
 const encoder = new TextEncoder();
 
@@ -68,11 +72,25 @@ function relayAlarms(pending: readonly PendingNotification[], now: number): Rela
     .slice(0, MOST_ALARMS);
 }
 
+/**
+ * The follows as the relay takes them; none when no band is followed. A key it would refuse (too
+ * long, or unprintable) is left out, so that it does not cost the device its whole schedule.
+ */
+function relayFollows(follows: RelayFollows | undefined): RelayFollows | undefined {
+  const bands = [...new Set(follows?.bands)]
+    .filter((key) => key !== '' && fits(key, MOST_BAND_KEY_BYTES))
+    .slice(0, MOST_FOLLOWS);
+  if (!follows || bands.length === 0) return undefined;
+  return { bands, decided: follows.decided.slice(-MOST_DECIDED) };
+}
+
 export interface PushRelaySources {
   /** Whether the relay sends this device the weekly push. */
   weekly(): Promise<boolean>;
   /** The device's IANA time zone, for the relay's rule on alarms due while it was down. */
   timeZone(): string;
+  /** The followed bands and the decided releases, for announcements with the app closed. */
+  follows?(): Promise<RelayFollows>;
 }
 
 /**
@@ -168,11 +186,13 @@ export class PushRelayService extends ChangeNotifier {
       await this.withdraw();
       return;
     }
+    const follows = relayFollows(await this.sources.follows?.());
     const schedule: RelaySchedule = {
       subscription,
       timeZone: this.sources.timeZone(),
       weekly: await this.sources.weekly(),
       alarms: relayAlarms(await this.scheduler.getPending(), Date.now()),
+      ...(follows && { follows }),
     };
     await this.put(schedule);
     this.hold(schedule.alarms.map((alarm) => alarm.releaseId));

@@ -12,12 +12,25 @@ export interface RelayAlarm {
   readonly data: NotificationResponse;
 }
 
+/**
+ * What a device that follows bands tells the relay, so that it announces their new releases and
+ * sets their alarms while the app is closed.
+ */
+export interface RelayFollows {
+  /** The followed bands' loose keys. */
+  readonly bands: readonly string[];
+  /** Releases whose automatic alarm was decided: the relay sets none of them. */
+  readonly decided: readonly number[];
+}
+
 /** Everything the relay keeps of a device; each send replaces the whole of it. */
 export interface RelaySchedule {
   readonly subscription: DevicePushSubscription;
   readonly timeZone: string;
   readonly weekly: boolean;
   readonly alarms: readonly RelayAlarm[];
+  /** Only where the fan follows a band: a device that follows none tells the relay of none. */
+  readonly follows?: RelayFollows;
 }
 
 /** The device's name at the relay and the credential that proves it. */
