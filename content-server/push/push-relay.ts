@@ -9,7 +9,7 @@ import { RelayClock } from './relay-clock.ts';
 import { connectionProblem, openRelayDatabase, type RelayDatabase } from './relay-database.ts';
 import { relayRoutes } from './relay-routes.ts';
 import { migrate } from './relay-schema.ts';
-import type { RelaySettings } from './relay-settings.ts';
+import { DEFAULT_CATALOGUE_EVERY_S, type RelaySettings } from './relay-settings.ts';
 import { RelayStore } from './relay-store.ts';
 import { loadVapidKeys, type VapidKeys } from './vapid-keys.ts';
 
@@ -121,7 +121,12 @@ export async function startPushRelay(
         parts.sender,
         clock,
         log,
-        { readEveryMs: catalogueUrl ? settings.catalogueEveryMs : undefined, ...announcerOptions },
+        {
+          readEveryMs: catalogueUrl
+            ? (settings.catalogueEveryMs ?? DEFAULT_CATALOGUE_EVERY_S * 1000)
+            : undefined,
+          ...announcerOptions,
+        },
       );
       announcers.push(announcer);
       if (!options.manualDelivery) announcer.start();

@@ -17,8 +17,8 @@ export interface RelaySettings {
   testControls: boolean;
   /** The catalogue's address, for a relay deployed apart from its content; else its own is read. */
   catalogueUrl?: URL;
-  /** How often the catalogue's address is asked for a change. */
-  catalogueEveryMs: number;
+  /** How often the catalogue's address is asked for a change (default once a minute). */
+  catalogueEveryMs?: number;
 }
 
 export const MEMORY = 'memory';

@@ -34,7 +34,6 @@ export function relaySettingsFor(
     allowHosts: ['127.0.0.1'],
     caFile: standIn.caFile,
     testControls: true,
-    catalogueEveryMs: 60_000,
   };
 }
 
