@@ -1,5 +1,5 @@
 import { findNodeAtLocation, parseTree, type JSONPath, type Node } from 'jsonc-parser';
-import { placeOf } from './folder-urls.ts';
+import { fileOfPath, placeOf } from './folder-urls.ts';
 
 /** The fields of each kind of document that hold an address the app fetches or shows. */
 const URL_FIELDS: Record<string, (tree: Node) => JSONPath[]> = {
@@ -28,19 +28,25 @@ function indexes(node: Node): number[] {
 export class RelativeDocument {
   /** The text between the addresses; each address's base goes between two pieces. */
   private readonly pieces: string[];
+  /** The files of the folder that the document's addresses name (decoded paths from its top). */
+  readonly files: string[];
 
-  constructor(text: string, kind: string, documentPath: string) {
+  /** `base` is the folder's published address, for absolute addresses that name its files. */
+  constructor(text: string, kind: string, documentPath: string, base?: string) {
     const tree = parseTree(text);
     const fields = tree ? (URL_FIELDS[kind]?.(tree) ?? []) : [];
-    const relative = fields
+    const named = fields
       .map((path) => tree && findNodeAtLocation(tree, path))
       .filter((node): node is Node => node?.type === 'string')
-      .map((node) => ({ node, place: placeOf(node.value as string, documentPath) }))
+      .map((node) => ({ node, place: placeOf(node.value as string, documentPath, base) }))
       .sort((a, b) => a.node.offset - b.node.offset);
+    this.files = named.flatMap(({ place }) =>
+      place.kind === 'folder' ? (fileOfPath(place.path) ?? []) : [],
+    );
     this.pieces = [];
     let from = 0;
     let tail = '';
-    for (const { node, place } of relative) {
+    for (const { node, place } of named) {
       if (place.kind !== 'folder' || !place.relative) continue;
       this.pieces.push(tail + text.slice(from, node.offset + 1));
       // The path from the folder's top, as the rest of a JSON string.
