@@ -19,6 +19,9 @@ import { Routes, searchRouteName } from './routes';
 const PolicyScreen = lazyPart('PolicyScreen', () =>
   import('../about/ui/policy-screen').then((module) => module.PolicyScreen),
 );
+const BandsScreen = lazyPart('BandsScreen', () =>
+  import('../follow/ui/bands-screen').then((module) => module.BandsScreen),
+);
 const MyAlarmsScreen = lazyPart('MyAlarmsScreen', () =>
   import('../my-alarms/ui/my-alarms-screen').then((module) => module.MyAlarmsScreen),
 );
@@ -37,6 +40,8 @@ export class RouteGenerator {
         return RouteGenerator._searchRoute(settings.arguments);
       case Routes.myReleases:
         return new PageRoute(<MyAlarmsScreen />, settings);
+      case Routes.bands:
+        return new PageRoute(<BandsScreen />, settings);
       case Routes.playlists:
         return new PageRoute(
           <PlaylistsScreen cubit={Injector.resolve(PlaylistsCubit)} />,

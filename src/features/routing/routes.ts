@@ -6,6 +6,7 @@ export const Routes = {
   search: '/search',
   myReleases: '/user/releases',
   playlists: '/playlists',
+  bands: '/bands',
 } as const;
 
 /** The search route for a text, "/search?q=folk"; the bare route for no text. */

@@ -17,9 +17,11 @@ import { AboutView } from './about-view';
 const FIXED_ROWS = [
   'NOTIFICATIONS',
   'My Releases',
+  'Bands you follow',
   'Weekly push notifications',
   'Export My Releases',
   'Import My Releases',
+  'Import bands to follow',
   'SOCIAL',
   'Rate this app',
   'Share with your friends',

@@ -22,6 +22,7 @@ import { AboutCubit } from '../application/about-cubit';
 import type { AboutLoaded } from '../application/about-state';
 import { useMyReleasesBackup, type MyReleasesBackupControls } from './use-my-releases-backup';
 import { WeeklyNotificationsSwitcher } from './weekly-notifications-switcher';
+import { useBandsImport, type BandsImportControls } from '../../follow/ui/use-bands-import';
 import './about-rows.css';
 import './about-view.css';
 
@@ -131,6 +132,7 @@ function AboutRows({ cubit, actions }: AboutRowsProps) {
   const navigator = useNavigator();
   const notificationsPress = useLongPress(copyPushId);
   const backup = useMyReleasesBackup();
+  const bandsImport = useBandsImport();
   switch (state.kind) {
     case 'AboutInitial':
       return <CustomProgressIndicator />;
@@ -142,6 +144,7 @@ function AboutRows({ cubit, actions }: AboutRowsProps) {
           navigator={navigator}
           notificationsPress={notificationsPress}
           backup={backup}
+          bandsImport={bandsImport}
         />
       );
     default:
@@ -155,6 +158,7 @@ interface LoadedAboutRowsProps {
   navigator: Navigator;
   notificationsPress: LongPressHandlers;
   backup: MyReleasesBackupControls;
+  bandsImport: BandsImportControls;
 }
 
 function LoadedAboutRows({
@@ -163,6 +167,7 @@ function LoadedAboutRows({
   navigator,
   notificationsPress,
   backup,
+  bandsImport,
 }: LoadedAboutRowsProps) {
   const tracking = TrackingManager.instance;
   const getFollowInSpotifyButton = () =>
@@ -176,10 +181,13 @@ function LoadedAboutRows({
         void tracking.openMyReleases();
         void navigator.pushNamed(Routes.myReleases);
       })}
+      {getAboutActionButton('Bands you follow', () => void navigator.pushNamed(Routes.bands))}
       <WeeklyNotificationsSwitcher />
       {getAboutActionButton('Export My Releases', backup.exportLists)}
       {getAboutActionButton('Import My Releases', backup.pickFile)}
       {backup.elements}
+      {getAboutActionButton('Import bands to follow', bandsImport.pickFile)}
+      {bandsImport.elements}
       {gap(8)}
       {getAboutHeader('SOCIAL')}
       {getAboutActionButton('Rate this app', () => void actions.rate())}

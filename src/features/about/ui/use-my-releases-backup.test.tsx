@@ -81,6 +81,10 @@ describe('importSummary', () => {
       { added: 2, listened: 2, unknown: 1 },
       'Imported: 2 releases added, 2 releases marked as listened. 1 release no longer in the catalogue.',
     ],
+    [
+      { added: 0, listened: 0, unknown: 0, bands: 3 },
+      'Imported: 0 releases added, 0 releases marked as listened. 3 bands followed.',
+    ],
   ])('%j reads "%s"', (outcome, text) => {
     expect(importSummary(outcome)).toBe(text);
   });

@@ -1,4 +1,5 @@
-import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useFilePicker } from '../../shared/ui/use-file-picker';
 import { FileSaver } from '../../../platform/file-saver';
 import { Injector } from '../../../support/injector';
 import {
@@ -11,11 +12,12 @@ import { BackupFileError } from '../../my-alarms/model/my-releases-backup-file';
 const plural = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
 
 /** What an import did, in the user's words. */
-export function importSummary({ added, listened, unknown }: ImportOutcome): string {
+export function importSummary({ added, listened, unknown, bands = 0 }: ImportOutcome): string {
+  const followed = bands === 0 ? '' : ` ${plural(bands, 'band')} followed.`;
   const done =
-    added === 0 && listened === 0
+    added === 0 && listened === 0 && bands === 0
       ? 'Nothing new: My Releases already hold every release of this file.'
-      : `Imported: ${plural(added, 'release')} added, ${plural(listened, 'release')} marked as listened.`;
+      : `Imported: ${plural(added, 'release')} added, ${plural(listened, 'release')} marked as listened.${followed}`;
   return unknown === 0 ? done : `${done} ${plural(unknown, 'release')} no longer in the catalogue.`;
 }
 
@@ -36,10 +38,24 @@ export interface MyReleasesBackupControls {
   elements: ReactNode;
 }
 
+/** Imports the picked backup; answers what that did, or why it did nothing. */
+async function importPicked(file: File): Promise<string> {
+  try {
+    return importSummary(await new MyReleasesBackup().importFile(file));
+  } catch (error) {
+    return importFailure(error);
+  }
+}
+
 /** What the rows "Export My Releases" and "Import My Releases" do. */
 export function useMyReleasesBackup(): MyReleasesBackupControls {
-  const picker = useRef<HTMLInputElement>(null);
-  const [message, setMessage] = useState('');
+  const { pickFile, elements, setMessage } = useFilePicker({
+    accept: '.json,application/json',
+    fieldLabel: 'My Releases backup file',
+    statusLabel: 'My Releases backup',
+    statusClassName: 'about-view__backup-status',
+    onFile: importPicked,
+  });
 
   const exportLists = async (): Promise<void> => {
     try {
@@ -53,36 +69,5 @@ export function useMyReleasesBackup(): MyReleasesBackupControls {
     }
   };
 
-  const importPicked = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
-    const file = event.target.files?.[0];
-    // The same file picked again must fire another change.
-    event.target.value = '';
-    if (file === undefined) return;
-    setMessage('Importing…');
-    try {
-      setMessage(importSummary(await new MyReleasesBackup().importFile(file)));
-    } catch (error) {
-      setMessage(importFailure(error));
-    }
-  };
-
-  return {
-    exportLists: () => void exportLists(),
-    pickFile: () => picker.current?.click(),
-    elements: (
-      <>
-        <input
-          ref={picker}
-          type="file"
-          accept=".json,application/json"
-          hidden
-          aria-label="My Releases backup file"
-          onChange={(event) => void importPicked(event)}
-        />
-        <p className="about-view__backup-status" role="status" aria-label="My Releases backup">
-          {message}
-        </p>
-      </>
-    ),
-  };
+  return { exportLists: () => void exportLists(), pickFile, elements };
 }

@@ -11,6 +11,9 @@ import {
   MAX_BACKUP_CHARACTERS,
 } from '../model/my-releases-backup-file';
 import { AlarmManager } from './alarm-manager';
+import { FollowManager } from '../../follow/application/follow-manager';
+import { FollowIdsApi } from '../../follow/model/follow-ids-api';
+import { FollowedBandsApi } from '../../follow/model/followed-bands-api';
 
 /** What an import changed. */
 export interface ImportOutcome {
@@ -20,6 +23,8 @@ export interface ImportOutcome {
   listened: number;
   /** Ids of the file that the catalogue no longer holds. */
   unknown: number;
+  /** Bands of the file that were not followed yet; absent when there were none. */
+  bands?: number;
 }
 
 export class MyReleasesNotReadyError extends Error {
@@ -38,16 +43,19 @@ export class MyReleasesBackup {
     private readonly alarmsApi = Injector.resolve(AlarmsApi),
     private readonly listenedApi = Injector.resolve(ListenedApi),
     private readonly releases = Injector.resolve(ReleasesRepository),
+    private readonly follows = FollowManager.instance,
   ) {}
 
   async exportFile(now = new Date()): Promise<SavedFile> {
     const alarms = await this.alarmsApi.getStoredText();
     const listened = await this.listenedApi.getStoredText();
+    const followedBands = await Injector.resolve(FollowedBandsApi).getStoredText();
+    const followDecided = await Injector.resolve(FollowIdsApi).getDecidedText();
     const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
     return {
       name: `stormvane-my-releases-${day}.json`,
       type: 'application/json',
-      text: encodeBackup({ alarms, listened }, now),
+      text: encodeBackup({ alarms, listened, followedBands, followDecided }, now),
     };
   }
 
@@ -61,12 +69,20 @@ export class MyReleasesBackup {
   /**
    * Merges the file's releases into My Releases: each one missing joins it (as listened when the
    * file says so), each one there but not yet listened is marked when the file says so. A listened
-   * id outside the file's alarm list stays out, as it was shown nowhere. A bad file, or a call
-   * before My Releases are loaded, changes nothing.
+   * id outside the file's alarm list stays out, as it was shown nowhere. The file's bands are
+   * followed after its decided releases are merged, so an alarm the fan had turned off is not set
+   * again. A bad file, or a call before My Releases are loaded, changes nothing.
    */
   async importText(text: string): Promise<ImportOutcome> {
-    const { alarmIds, listenedIds } = decodeBackup(text);
+    const { alarmIds, listenedIds, followedBands, decidedIds } = decodeBackup(text);
     if (!this.manager.state.isReady) throw new MyReleasesNotReadyError();
+    await Injector.resolve(FollowIdsApi).addDecided(decidedIds);
+    const outcome = await this.importLists(alarmIds, listenedIds);
+    const bands = (await this.follows.followAll(followedBands)).added.length;
+    return bands === 0 ? outcome : { ...outcome, bands };
+  }
+
+  private async importLists(alarmIds: number[], listenedIds: number[]): Promise<ImportOutcome> {
     const catalogue = await this.releases.fetchAll();
     const byId = new Map<number, Release>();
     for (const release of catalogue.releases)

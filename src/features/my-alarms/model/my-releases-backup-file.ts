@@ -1,3 +1,5 @@
+import { FollowKeys } from '../../follow/model/follow-keys';
+import { parseFollowedBands } from '../../follow/model/followed-bands-api';
 import { parseId } from './id-list';
 import { listenedEntryId } from './listened-api';
 
@@ -8,10 +10,14 @@ const LISTENED_KEY = 'SV_LISTENED_RELEASES';
 /** Far above any real list; a larger file is something else and is not read into memory. */
 export const MAX_BACKUP_CHARACTERS = 1_000_000;
 
-/** The two id lists as the preferences store holds them; null for a list never stored. */
+/** The lists as the preferences store holds them; null for a list never stored. */
 export interface StoredLists {
   alarms: string | null;
   listened: string | null;
+  /** The followed bands' JSON array of names. */
+  followedBands: string | null;
+  /** The releases whose automatic alarm was decided. */
+  followDecided: string | null;
 }
 
 /** A file that is not a backup this version can read; its message is meant for the user. */
@@ -30,14 +36,20 @@ export function encodeBackup(lists: StoredLists, exportedAt: Date): string {
     exportedAt: exportedAt.toISOString(),
     [ALARMS_KEY]: lists.alarms,
     [LISTENED_KEY]: lists.listened,
+    [FollowKeys.bands]: lists.followedBands,
+    [FollowKeys.decided]: lists.followDecided,
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-/** The ids a backup holds, in the order of its lists. */
+/** What a backup holds, in the order of its lists. */
 export interface BackupIds {
   alarmIds: number[];
   listenedIds: number[];
+  /** Names of followed bands; none in a backup from before following. */
+  followedBands: string[];
+  /** Releases whose automatic alarm was decided; none in a backup from before following. */
+  decidedIds: number[];
 }
 
 function parseFile(text: string): Record<string, unknown> {
@@ -67,6 +79,28 @@ function readList(file: Record<string, unknown>, key: string, entryId = (e: stri
   });
 }
 
+/** A list that backups from before following lack: absent, it is empty. */
+function readLaterList(file: Record<string, unknown>, key: string): number[] {
+  return key in file ? readList(file, key) : [];
+}
+
+/** The followed bands: absent, null or "" is none; anything but a JSON array of names is refused. */
+function readFollowedBands(file: Record<string, unknown>): string[] {
+  const value = file[FollowKeys.bands];
+  if (value === undefined || value === null || value === '') return [];
+  if (typeof value !== 'string') throw new BackupFileError(`${FollowKeys.bands} is not a text`);
+  let json: unknown;
+  try {
+    json = JSON.parse(value);
+  } catch {
+    json = undefined;
+  }
+  if (!Array.isArray(json) || json.some((name) => typeof name !== 'string')) {
+    throw new BackupFileError(`${FollowKeys.bands} is not a list of band names`);
+  }
+  return parseFollowedBands(value);
+}
+
 /** Reads a backup strictly: anything this version did not write is refused as a whole. */
 export function decodeBackup(text: string): BackupIds {
   const file = parseFile(text);
@@ -80,5 +114,7 @@ export function decodeBackup(text: string): BackupIds {
   return {
     alarmIds: readList(file, ALARMS_KEY),
     listenedIds: readList(file, LISTENED_KEY, listenedEntryId),
+    followedBands: readFollowedBands(file),
+    decidedIds: readLaterList(file, FollowKeys.decided),
   };
 }

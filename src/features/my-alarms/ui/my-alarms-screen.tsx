@@ -1,5 +1,9 @@
 import { useCubitState } from '../../../support/use-cubit';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
+import { IconButton } from '../../shared/ui/icon-button';
+import { StandardIcon } from '../../shared/ui/standard-icon';
+import { useNavigator } from '../../routing/ui/navigator-context';
+import { Routes } from '../../routing/routes';
 import { CustomProgressIndicator } from '../../shared/ui/custom-progress-indicator';
 import { ServiceErrorWidget } from '../../shared/ui/service-error-widget';
 import { AlarmManager } from '../application/alarm-manager';
@@ -23,9 +27,15 @@ function MyAlarmsBody({ state }: { state: AlarmState }) {
 /** "My Releases": what the user keeps, redrawn whenever the alarm manager's state changes. */
 export function MyAlarmsScreen() {
   const state = useCubitState(AlarmManager.instance);
+  const navigator = useNavigator();
+  const bands = (
+    <IconButton label="Bands you follow" onClick={() => void navigator.pushNamed(Routes.bands)}>
+      <StandardIcon name="bands" />
+    </IconButton>
+  );
   return (
     <div className="my-alarms-screen">
-      <CustomAppBar title="My Releases" />
+      <CustomAppBar title="My Releases" actions={[bands]} />
       <MyAlarmsBody state={state} />
     </div>
   );

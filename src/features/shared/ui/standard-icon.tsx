@@ -1,4 +1,5 @@
 import {
+  mdiAccountMusic,
   mdiAlarm,
   mdiAlertCircle,
   mdiCalendarPlus,
@@ -27,6 +28,7 @@ const paths = {
   chevronRight: mdiChevronRight,
   calendarPlus: mdiCalendarPlus,
   share: mdiShareVariant,
+  bands: mdiAccountMusic,
 } as const;
 
 export type StandardIconName = keyof typeof paths;

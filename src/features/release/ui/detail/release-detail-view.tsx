@@ -13,6 +13,7 @@ import { getBackgroundCoverImage, getCoverImage } from './release-detail-cover';
 import { ReleasePurchaseWidget } from './release-purchase-widget';
 import { ReleaseSimilarBandsBlock } from './release-similar-bands-block';
 import { SearchChips } from './search-chips';
+import { FollowToggle } from '../../../follow/ui/follow-toggle';
 import { useLongPress } from '../../../shared/ui/use-long-press';
 import { ShareReleaseButton } from './share-release-button';
 import './release-detail-view.css';
@@ -89,10 +90,12 @@ export function ReleaseDetailView({ release, complete = true }: ReleaseDetailVie
       </div>
       <div className="release-detail-view__lower">
         <div
-          className={`release-detail-view__band copyable${available ? '' : ' release-detail-view__band--beside-alarm'}`}
-          {...bandPress}
+          className={`release-detail-view__band${available ? '' : ' release-detail-view__band--beside-alarm'}`}
         >
-          <CellBandName bandName={release.band.name} />
+          <div className="release-detail-view__band-name copyable" {...bandPress}>
+            <CellBandName bandName={release.band.name} />
+          </div>
+          {complete && <FollowToggle bandName={release.band.name} />}
         </div>
         {complete && getAlarmButton(release)}
         <h2 className="release-detail-view__title copyable" {...titlePress}>

@@ -18,6 +18,7 @@ import { useCubitState } from '../../../../support/use-cubit';
 import type { SearchResult } from '../../search/model/search-result';
 import { searchResultsTitle } from '../detail/release-address-arguments';
 import { SearchResultCell } from './search-result-cell';
+import { SearchBandToggles } from '../../../follow/ui/search-band-toggles';
 import { useSearchCubit } from './search-cubit-context';
 
 const PLACEHOLDER_COLOR = cssColor(0x99525d60);
@@ -70,18 +71,21 @@ function SearchResultList({ result }: { result: SearchResult }) {
   };
 
   return (
-    <VirtualList
-      className="search-body__list"
-      rowClassName="search-body__row"
-      items={items}
-      estimateSize={() => ESTIMATED_ROW}
-      itemKey={byPosition}
-      overscan={OVERSCAN}
-      renderItem={(item, index) => (
-        <button type="button" className="search-body__tap" onClick={() => open(index)}>
-          <SearchResultCell item={item} />
-        </button>
-      )}
-    />
+    <>
+      <SearchBandToggles result={result} />
+      <VirtualList
+        className="search-body__list"
+        rowClassName="search-body__row"
+        items={items}
+        estimateSize={() => ESTIMATED_ROW}
+        itemKey={byPosition}
+        overscan={OVERSCAN}
+        renderItem={(item, index) => (
+          <button type="button" className="search-body__tap" onClick={() => open(index)}>
+            <SearchResultCell item={item} />
+          </button>
+        )}
+      />
+    </>
   );
 }
