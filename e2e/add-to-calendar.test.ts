@@ -117,6 +117,40 @@ test('a denied notification permission shows a note under the alarm once it is s
   await expect(note).toHaveCount(0);
 });
 
+for (const [permission, description] of [
+  ['denied', 'reminder blocked in this browser'],
+  ['granted', ''],
+] as const) {
+  test(`a lit bell in the list tells whether its reminder can ring: notifications ${permission}`, async ({
+    page,
+    context,
+  }) => {
+    if (permission === 'denied') await denyNotifications(page, context);
+    else await context.grantPermissions(['notifications']);
+    await page.goto('/');
+    const upcoming = await openTab(page, 'Upcoming');
+    const bell = upcoming.getByRole('switch', { name: /Tidal Songs/ });
+    await bell.tap();
+    await expect(bell).toHaveAttribute('aria-checked', 'true');
+    await expect(bell).toHaveAccessibleDescription(description);
+    await expect(bell.locator('.alarm-switcher__cannot-ring')).toHaveCount(description ? 1 : 0);
+    if (description) await expect(bell.locator('.alarm-switcher__cannot-ring')).toBeVisible();
+
+    // The detail page says how to allow notifications again, in this browser's words.
+    await upcoming.getByRole('button', { name: /, Tidal Songs/ }).tap();
+    const note = detailScreen(page)
+      .locator('[aria-roledescription="slide"]:not([inert])')
+      .getByRole('status', { name: 'Release-day reminder' });
+    if (permission === 'denied') {
+      await expect(note).toContainText(
+        'Notifications are blocked for Stormvane, so the release-day reminder will not come. To allow them again, tap the icon at the left of the address bar, open Permissions (or Site settings) and set Notifications to Allow.',
+      );
+    } else {
+      await expect(note).not.toContainText('blocked');
+    }
+  });
+}
+
 test('the UPCOMING tab of My Releases puts all its releases into one file, soonest first', async ({
   page,
 }) => {

@@ -110,8 +110,17 @@ export interface NotificationInitSettings {
 /** Whether the app may show notifications; "unsupported" where the platform has none. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
+/**
+ * Where a user who blocked notifications allows them again: a browser's site settings (by
+ * browser, as each words them), the settings of the phone for an app or an installed iOS web app.
+ */
+export type PermissionSettingsPlace =
+  'chrome' | 'edge' | 'samsung' | 'firefox' | 'safari' | 'ios' | 'androidApp' | 'other';
+
 /** Local notifications scheduled on the device at an instant, without a server. */
 export abstract class NotificationScheduler {
+  /** Where the user allows notifications again after blocking them. */
+  abstract readonly permissionSettings: PermissionSettingsPlace;
   /**
    * Whether a notification comes at its instant while the app is not running. A web page cannot
    * wake itself, so in a browser it comes only while a page of the app is open.

@@ -11,6 +11,7 @@ import {
   NotificationScheduler,
   type NotificationInitSettings,
   type NotificationPermissionState,
+  type PermissionSettingsPlace,
   type NotificationResponse,
   type NotificationTapHandler,
   type PendingNotification,
@@ -161,6 +162,7 @@ export class FixedPackageInfo extends PackageInfo {
 export class FakeNotificationScheduler extends NotificationScheduler {
   showsWhileClosed = true;
   promptNeedsUserAction = false;
+  permissionSettings: PermissionSettingsPlace = 'chrome';
   permission: NotificationPermissionState = 'granted';
   readonly scheduled = new Map<number, ScheduledNotification>();
   settings: NotificationInitSettings | undefined;

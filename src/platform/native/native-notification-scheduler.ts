@@ -38,6 +38,7 @@ function channelOf(details: AndroidNotificationDetails): Channel {
 export class NativeNotificationScheduler extends NotificationScheduler {
   readonly showsWhileClosed = true;
   readonly promptNeedsUserAction = false;
+  readonly permissionSettings = 'androidApp';
   private smallIcon: string | undefined;
   private readonly channels = new Set<string>();
 

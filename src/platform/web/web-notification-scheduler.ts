@@ -9,6 +9,7 @@ import {
   type ScheduledNotification,
   type ShownNotification,
 } from '../notification-scheduler';
+import { permissionSettingsPlace } from './permission-settings-place';
 import { SerialQueue } from '../../base/serial-queue';
 import type { NotificationPresenter } from './notification-presenter';
 import { PendingNotificationStore, type StoredNotification } from './pending-notification-store';
@@ -29,6 +30,7 @@ export class WebNotificationScheduler extends NotificationScheduler {
   // Timers run only in an open page; nothing here wakes a closed app.
   readonly showsWhileClosed = false;
   readonly promptNeedsUserAction = true;
+  readonly permissionSettings = permissionSettingsPlace(navigator.userAgent);
   private tapHandler: NotificationTapHandler | undefined;
   private readonly earlyTaps: NotificationResponse[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;

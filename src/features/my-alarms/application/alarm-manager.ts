@@ -1,4 +1,7 @@
-import type { PendingNotification } from '../../../platform/notification-scheduler';
+import type {
+  PendingNotification,
+  PermissionSettingsPlace,
+} from '../../../platform/notification-scheduler';
 import { Cubit } from '../../../support/cubit';
 import { Injector } from '../../../support/injector';
 import { SerialQueue } from '../../../base/serial-queue';
@@ -85,6 +88,11 @@ export class AlarmManager extends Cubit<AlarmState> {
   /** Calls `listener` whenever `deliveryLimit` may answer otherwise; answers how to stop. */
   onDeliveryChange(listener: () => void): () => void {
     return this.alarmsService.onDeliveryChange(listener);
+  }
+
+  /** Where the user allows notifications again after blocking them. */
+  get permissionSettings(): PermissionSettingsPlace {
+    return this.alarmsService.permissionSettings;
   }
 
   requestNotificationPermission(): Promise<boolean> {

@@ -1,4 +1,7 @@
-import type { PendingNotification } from '../../../platform/notification-scheduler';
+import type {
+  PendingNotification,
+  PermissionSettingsPlace,
+} from '../../../platform/notification-scheduler';
 import type { Release } from '../../release/model/release';
 
 /**
@@ -33,4 +36,6 @@ export abstract class AlarmsService {
   abstract onRouteTap(listener: (route: string) => void): () => void;
   /** Asks the user to allow notifications; answers whether they are allowed. */
   abstract requestPermission(): Promise<boolean>;
+  /** Where the user allows notifications again after blocking them. */
+  abstract readonly permissionSettings: PermissionSettingsPlace;
 }

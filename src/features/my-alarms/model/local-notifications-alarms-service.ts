@@ -4,6 +4,7 @@ import {
   type NotificationResponse,
   type NotificationScheduler,
   type PendingNotification,
+  type PermissionSettingsPlace,
 } from '../../../platform/notification-scheduler';
 import { DateTime } from '../../../support/date-time';
 import { Injector } from '../../../support/injector';
@@ -135,6 +136,10 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
       stopPermission();
       stopRelay();
     };
+  }
+
+  get permissionSettings(): PermissionSettingsPlace {
+    return this.scheduler.permissionSettings;
   }
 
   /** Once allowed, the relay can be given the schedule. */

@@ -4,6 +4,7 @@ import type { Release } from '../../release/model/release';
 import { AlarmManager } from '../application/alarm-manager';
 import type { AlarmDelivery } from '../model/alarms-service';
 import { AddToCalendarButton } from './add-to-calendar-button';
+import { ALLOW_NOTIFICATIONS_AGAIN } from './allow-notifications-again';
 import './alarm-delivery-note.css';
 
 /** Why the reminder may not come, or that it comes in any case, in the user's words. */
@@ -59,7 +60,11 @@ export function DeliveryNote({ limit, releases, onAnswered }: DeliveryNoteProps)
     void AlarmManager.instance.requestNotificationPermission().then(onAnswered, onAnswered);
   return (
     <div className="alarm-delivery-note" role="status" aria-label="Release-day reminder">
-      <p className="alarm-delivery-note__text">{DELIVERY_NOTES[limit]}</p>
+      <p className="alarm-delivery-note__text">
+        {limit === 'denied'
+          ? `${DELIVERY_NOTES.denied} ${ALLOW_NOTIFICATIONS_AGAIN[AlarmManager.instance.permissionSettings]}`
+          : DELIVERY_NOTES[limit]}
+      </p>
       <div className="alarm-delivery-note__actions">
         {limit === 'notAllowedYet' && (
           <button type="button" className="text-action" onClick={allow}>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useCubitState } from '../../../support/use-cubit';
 import type { Release } from '../../release/model/release';
 import { Palette } from '../../shared/ui/palette';
@@ -7,6 +8,14 @@ import { AlarmManager } from '../application/alarm-manager';
 import './release-status-controls.css';
 import { releaseName } from '../../release/ui/common/release-name';
 import { useOneTapAtATime } from './use-one-tap-at-a-time';
+import { useDeliveryLimit } from './alarm-delivery-note';
+import type { AlarmDelivery } from '../model/alarms-service';
+
+/** A set alarm whose notification cannot come, told beside its lit bell. */
+const CANNOT_RING: Partial<Record<AlarmDelivery, string>> = {
+  denied: 'reminder blocked in this browser',
+  unsupported: 'reminder not possible in this browser',
+};
 
 export interface AlarmSwitcherProps {
   release: Release;
@@ -16,6 +25,9 @@ export interface AlarmSwitcherProps {
 export function AlarmSwitcher({ release }: AlarmSwitcherProps) {
   const manager = AlarmManager.instance;
   const scheduled = useCubitState(manager).isReleaseScheduled(release);
+  const [limit] = useDeliveryLimit([release], scheduled);
+  const cannotRing = scheduled && limit !== null ? CANNOT_RING[limit] : undefined;
+  const descriptionId = useId();
   const { busy, run } = useOneTapAtATime();
   const onTap = () =>
     run(() => (scheduled ? manager.unsetAlarm(release) : manager.setAlarm(release)));
@@ -26,6 +38,7 @@ export function AlarmSwitcher({ release }: AlarmSwitcherProps) {
       aria-checked={scheduled}
       aria-disabled={busy}
       aria-label={`Release-day alarm for ${releaseName(release)}`}
+      aria-describedby={cannotRing ? descriptionId : undefined}
       className="alarm-switcher"
       onClick={onTap}
     >
@@ -34,6 +47,13 @@ export function AlarmSwitcher({ release }: AlarmSwitcherProps) {
         size={28}
         color={scheduled ? Palette.accent : 'rgb(255 255 255 / 40%)'}
       />
+      {cannotRing && (
+        <span className="alarm-switcher__cannot-ring">
+          <span id={descriptionId} hidden>
+            {cannotRing}
+          </span>
+        </span>
+      )}
     </button>
   );
 }
