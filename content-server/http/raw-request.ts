@@ -13,7 +13,14 @@ export interface RawResponse {
  */
 export function rawRequest(
   url: string,
-  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string } = {},
+  options: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** The loopback address to send from (127.0.0.2 …), as another client would. */
+    localAddress?: string;
+  } = {},
 ): Promise<RawResponse> {
   const target = new URL(url);
   return new Promise((resolve, reject) => {
@@ -24,6 +31,7 @@ export function rawRequest(
         method: options.method ?? 'GET',
         path: options.path ?? `${target.pathname}${target.search}`,
         headers: options.headers,
+        localAddress: options.localAddress,
         agent: false,
       },
       (res) => {

@@ -123,7 +123,8 @@ describe.each(testBackends())('the push relay on $name', ({ create }) => {
     const phone = device(relay);
     expect((await phone.put(phone.schedule(alarmsAt(Date.now() + 300, 1)))).status).toBe(201);
     expect((await phone.delete()).status).toBe(204);
-    expect((await phone.delete()).status).toBe(204);
+    // Gone: a second delete answers as an unknown id does (the app takes that as done).
+    expect((await phone.delete()).status).toBe(401);
     await settle();
     expect(standIn.messages(phone.subscription.endpoint)).toHaveLength(0);
     expect((await phone.put(phone.schedule([]), { secret: 'z'.repeat(43) })).status).toBe(201);

@@ -9,7 +9,10 @@ import { RelayClock } from './relay-clock.ts';
 import { connectionProblem, openRelayDatabase, type RelayDatabase } from './relay-database.ts';
 import { relayRoutes } from './relay-routes.ts';
 import { migrate } from './relay-schema.ts';
-import { DEFAULT_CATALOGUE_EVERY_S, type RelaySettings } from './relay-settings.ts';
+import { ClientAddresses } from '../http/client-address.ts';
+import { ClientLimits } from './client-limits.ts';
+import { RelayCapacity } from './relay-capacity.ts';
+import { DEFAULT_CATALOGUE_EVERY_S, DEFAULT_LIMITS, type RelaySettings } from './relay-settings.ts';
 import { RelayStore } from './relay-store.ts';
 import { loadVapidKeys, type VapidKeys } from './vapid-keys.ts';
 
@@ -93,8 +96,12 @@ export async function startPushRelay(
   const log = options.log ?? ((line: string) => console.log(line));
   const parts = await openRelayParts(settings, log);
   const clock = new RelayClock();
+  const limits = { ...DEFAULT_LIMITS, ...settings.limits };
   const delivery = new DeliveryLoop(parts.store, parts.sender, clock, log, options);
   const handle = relayRoutes({
+    clients: new ClientAddresses(settings.trustedProxies),
+    limits: new ClientLimits(limits),
+    capacity: new RelayCapacity(parts.db, limits),
     store: parts.store,
     policy: new EndpointPolicy(settings.allowHosts),
     clock,

@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -12,6 +13,8 @@ export interface Sql {
 export interface RelayDatabase extends Sql {
   transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** The bytes the database takes on disk (its folder, for PGlite). */
+  sizeOnDisk(): Promise<number>;
   /** Where the data lives, for the start-up line; never holds a password. */
   readonly description: string;
 }
@@ -50,12 +53,40 @@ export function lockDataFolder(dir: string): () => void {
   }
 }
 
+async function databaseSize(sql: Sql): Promise<number> {
+  const [row] = await sql.query<{ size: string }>(
+    'SELECT pg_database_size(current_database()) AS size',
+  );
+  return Number(row.size);
+}
+
+/** The bytes of the files under `dir`. */
+async function folderSize(dir: string): Promise<number> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  const sizes = await Promise.all(
+    entries
+      .filter((entry) => entry.isFile())
+      .map((entry) =>
+        stat(join(entry.parentPath, entry.name)).then(
+          (info) => info.size,
+          () => 0,
+        ),
+      ),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
 class PgliteDatabase implements RelayDatabase {
   constructor(
     private readonly db: PGlite,
     readonly description: string,
+    private readonly folder?: string,
     private readonly unlock = () => {},
   ) {}
+
+  sizeOnDisk(): Promise<number> {
+    return this.folder ? folderSize(this.folder) : databaseSize(this);
+  }
 
   async query<Row>(text: string, params: unknown[] = []): Promise<Row[]> {
     return (await this.db.query<Row>(text, params)).rows;
@@ -83,6 +114,10 @@ class PostgresDatabase implements RelayDatabase {
   readonly description = 'Postgres';
 
   constructor(private readonly pool: pg.Pool) {}
+
+  sizeOnDisk(): Promise<number> {
+    return databaseSize(this);
+  }
 
   async query<Row>(text: string, params: unknown[] = []): Promise<Row[]> {
     return (await this.pool.query(text, params)).rows as Row[];
@@ -140,7 +175,7 @@ export async function openRelayDatabase(settings: RelaySettings): Promise<RelayD
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const unlock = lockDataFolder(settings.dataDir);
     try {
-      db = new PgliteDatabase(await PGlite.create(dir), `PGlite in ${dir}`, unlock);
+      db = new PgliteDatabase(await PGlite.create(dir), `PGlite in ${dir}`, dir, unlock);
     } catch (error) {
       unlock();
       throw error;

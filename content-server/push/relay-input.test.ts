@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EndpointPolicy } from './endpoint-policy.ts';
 import {
@@ -138,6 +139,17 @@ describe.each(testBackends())('bad input to the relay on $name', ({ create }) =>
     ['an empty title', withAlarms(() => oneAlarm({ title: '' })), 400],
     ['a body over 1 KiB', withAlarms(() => oneAlarm({ body: 'é'.repeat(513) })), 400],
     ['tap data over 1 KiB', withAlarms(() => oneAlarm({ data: { text: 'x'.repeat(1100) } })), 400],
+    [
+      'tap data nested 5,000 deep',
+      (device) =>
+        device.put(
+          JSON.stringify(device.schedule(oneAlarm({ data: 0 }))).replace(
+            '"data":0',
+            `"data":${'['.repeat(5000)}${']'.repeat(5000)}`,
+          ),
+        ),
+      400,
+    ],
     ['an http endpoint', withSubscription({ endpoint: 'http://127.0.0.1:9/push/x' }), 400],
     [
       'a private-address endpoint',
@@ -173,13 +185,78 @@ describe.each(testBackends())('bad input to the relay on $name', ({ create }) =>
         }),
       401,
     ],
-    ['a short secret', (device) => device.put(device.schedule([]), { secret: 'short' }), 401],
+    ['a short secret', (device) => device.put(device.schedule([]), { secret: 'short' }), 400],
+    [
+      'a secret outside base64url',
+      (device) => device.put(device.schedule([]), { secret: `${randomId(32)}+/=` }),
+      400,
+    ],
+    [
+      'another scheme than Bearer',
+      (device) => device.put(device.schedule([]), { scheme: 'Basic' }),
+      401,
+    ],
   ])('%s gets a 4xx and stores nothing', async (_name, request, status) => {
     const device = new TestDevice(relay.url, standIn.subscribe());
     const answer = await request(device);
     expect(answer.status).toBe(status);
     expect(((await answer.json()) as { error: string }).error).toEqual(expect.any(String));
     // Nothing was stored: the device id is still free for any secret.
+    expect((await device.put(device.schedule([]), { secret: randomId(32) })).status).toBe(201);
+  });
+
+  it('names the field that is wrong', async () => {
+    const device = new TestDevice(relay.url, standIn.subscribe());
+    const deep = JSON.stringify(device.schedule(oneAlarm({ data: 0 }))).replace(
+      '"data":0',
+      `"data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`,
+    );
+    for (const [answer, field] of [
+      [await device.put(deep), 'alarms[0].data'],
+      [await device.put(device.schedule([]), { secret: 'short' }), 'secret'],
+    ] as const) {
+      expect(((await answer.json()) as { error: string }).error).toContain(field);
+    }
+    expect(relay.lines.join('\n')).not.toContain('Database unavailable');
+  });
+
+  it('takes the Bearer scheme in any case', async () => {
+    const device = new TestDevice(relay.url, standIn.subscribe());
+    expect((await device.put(device.schedule([]), { scheme: 'bearer' })).status).toBe(201);
+    expect((await device.put(device.schedule([]), { scheme: 'BEARER' })).status).toBe(204);
+  });
+
+  it('answers a delete of an unknown device as one with a wrong secret', async () => {
+    const known = new TestDevice(relay.url, standIn.subscribe());
+    expect((await known.put(known.schedule([]))).status).toBe(201);
+    const answers = [
+      await known.delete(randomId(32)),
+      await new TestDevice(relay.url, standIn.subscribe()).delete(),
+    ];
+    const [wrong, unknown] = await Promise.all(
+      answers.map(async (answer) => ({ status: answer.status, body: await answer.text() })),
+    );
+    expect(unknown).toEqual(wrong);
+    expect(wrong.status).toBe(401);
+    expect((await known.delete()).status).toBe(204);
+  });
+
+  it('takes an upload that the client gives up on quietly', async () => {
+    const device = new TestDevice(relay.url, standIn.subscribe());
+    const before = relay.lines.length;
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(new URL(relay.url).port), '127.0.0.1', () => {
+        socket.write(
+          `PUT /push/v1/devices/${device.id} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            `Authorization: Bearer ${device.secret}\r\nContent-Type: application/json\r\n` +
+            'Content-Length: 100000\r\n\r\n{"subscription":',
+        );
+        setTimeout(() => socket.destroy(), 100);
+      });
+      socket.on('close', () => resolve());
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(relay.lines.slice(before)).toEqual([]);
     expect((await device.put(device.schedule([]), { secret: randomId(32) })).status).toBe(201);
   });
 

@@ -1,5 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ClientAddresses } from '../http/client-address.ts';
 import { isLoopbackAddress } from '../http/origin.ts';
+import type { ClientLimits, ClientMeasure } from './client-limits.ts';
+import { QuietLog } from './quiet-log.ts';
+import type { RelayCapacity } from './relay-capacity.ts';
 import type { EndpointPolicy } from './endpoint-policy.ts';
 import type { RelayClock } from './relay-clock.ts';
 import { hashSecret, type RelayStore } from './relay-store.ts';
@@ -32,6 +36,10 @@ export interface RelayRoutesContext {
   clock: RelayClock;
   publicKey: string;
   testControls: boolean;
+  /** Who a request comes from (behind trusted proxies, the client they name). */
+  clients: ClientAddresses;
+  limits: ClientLimits;
+  capacity: RelayCapacity;
   /** Called after a schedule is written, so alarms already due go out at once. */
   onScheduleChanged: () => void;
   log: (line: string) => void;
@@ -53,7 +61,11 @@ function send(
   res.end(text);
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
+/** Reads a JSON body; `counted` sees its size before it is decoded, and may refuse it. */
+async function readJson(
+  req: IncomingMessage,
+  counted: (bytes: number) => void = () => {},
+): Promise<unknown> {
   if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
     throw new HttpError(415, 'Send the body as application/json');
   }
@@ -61,11 +73,16 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   if (declared > MAX_BODY_BYTES) throw new HttpError(413, 'The body is larger than 3 MiB');
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The body is larger than 3 MiB');
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The body is larger than 3 MiB');
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    throw error instanceof HttpError ? error : new ClientGone();
   }
+  counted(size);
   try {
     return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
   } catch {
@@ -74,17 +91,34 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 }
 
 function secretHash(req: IncomingMessage): string {
-  const match = /^Bearer ([^\s]+)$/.exec(req.headers.authorization ?? '');
-  if (!match || !SECRET_PATTERN.test(match[1])) {
+  // The scheme's name is case-insensitive (RFC 9110).
+  const match = /^Bearer +(\S+)$/i.exec(req.headers.authorization ?? '');
+  if (!match) {
     throw new HttpError(401, 'Give the device secret as "Authorization: Bearer <secret>"', {
       'WWW-Authenticate': 'Bearer',
     });
   }
+  if (!SECRET_PATTERN.test(match[1]))
+    throw new HttpError(400, 'The device secret must be 22 to 128 base64url characters');
   return hashSecret(match[1]);
 }
 
+/** The upload ended before its end: nobody is left to answer. */
+class ClientGone extends Error {}
+
 const wrongSecret = () =>
   new HttpError(401, 'This device id belongs to another secret', { 'WWW-Authenticate': 'Bearer' });
+
+// An unknown id answers as a wrong secret does, so whether an id exists cannot be learned.
+const notHeld = () =>
+  new HttpError(401, 'No device holds this id and secret', { 'WWW-Authenticate': 'Bearer' });
+
+const LIMIT_NAMES: Record<ClientMeasure, string> = {
+  devices: 'new devices',
+  writes: 'schedule writes',
+  alarms: 'alarms',
+  bytes: 'request bytes',
+};
 
 function isDatabaseFailure(error: unknown): boolean {
   return !(error instanceof HttpError) && !(error instanceof InvalidSchedule);
@@ -92,7 +126,49 @@ function isDatabaseFailure(error: unknown): boolean {
 
 /** The relay's HTTP API under /push/v1/; anything else goes to `next`. */
 export function relayRoutes(context: RelayRoutesContext) {
-  const { store, policy, clock } = context;
+  const { store, policy, clock, limits, capacity } = context;
+  const overLimit = new QuietLog(context.log);
+  const full = new QuietLog(context.log);
+
+  /** Refuses the request with 429 when the client has no room left for it. */
+  function within(retryAfterS: number | undefined, measure: ClientMeasure): void {
+    if (retryAfterS === undefined) return;
+    const what = LIMIT_NAMES[measure];
+    overLimit.line(`[PushRelay] Refused a client over its limit of ${what}`);
+    throw new HttpError(429, `Too many ${what} from this address; try again later`, {
+      'Retry-After': String(retryAfterS),
+    });
+  }
+
+  /** Counts a new device against the client's and the relay's limits. */
+  async function admitDevice(client: string, alarms: number): Promise<void> {
+    const refusal = await capacity.refusal(alarms);
+    if (refusal) {
+      full.line(`[PushRelay] New devices refused: the relay is full, ${refusal}`);
+      throw new HttpError(507, 'The relay takes no new devices now; try again later', {
+        'Retry-After': '3600',
+      });
+    }
+    within(limits.take(client, 'devices', 1), 'devices');
+    capacity.admitted(alarms);
+  }
+
+  async function putSchedule(req: IncomingMessage, res: ServerResponse, deviceId: string) {
+    const hash = secretHash(req);
+    const client = context.clients.keyOf(req);
+    within(limits.take(client, 'writes', 1), 'writes');
+    within(limits.spent(client, 'bytes'), 'bytes');
+    const body = await readJson(req, (bytes) =>
+      within(limits.take(client, 'bytes', bytes), 'bytes'),
+    );
+    const schedule = parseSchedule(body, clock.now(), policy);
+    within(limits.take(client, 'alarms', schedule.alarms.length), 'alarms');
+    if (!(await store.hasDevice(deviceId))) await admitDevice(client, schedule.alarms.length);
+    const outcome = await store.putSchedule(deviceId, hash, schedule, clock.now());
+    if (outcome === 'unauthorized') throw wrongSecret();
+    context.onScheduleChanged();
+    send(res, outcome === 'created' ? 201 : 204);
+  }
 
   async function device(
     req: IncomingMessage,
@@ -101,17 +177,10 @@ export function relayRoutes(context: RelayRoutesContext) {
   ): Promise<void> {
     if (!DEVICE_ID_PATTERN.test(deviceId))
       throw new HttpError(400, 'The device id must be 16 to 64 base64url characters');
-    if (req.method === 'PUT') {
-      const hash = secretHash(req);
-      const schedule = parseSchedule(await readJson(req), clock.now(), policy);
-      const outcome = await store.putSchedule(deviceId, hash, schedule, clock.now());
-      if (outcome === 'unauthorized') throw wrongSecret();
-      context.onScheduleChanged();
-      return send(res, outcome === 'created' ? 201 : 204);
-    }
+    if (req.method === 'PUT') return putSchedule(req, res, deviceId);
     if (req.method === 'DELETE') {
       const outcome = await store.deleteDevice(deviceId, secretHash(req));
-      if (outcome === 'unauthorized') throw wrongSecret();
+      if (outcome !== 'deleted') throw notHeld();
       return send(res, 204);
     }
     throw new HttpError(405, 'Use PUT or DELETE', { Allow: 'PUT, DELETE' });
@@ -157,7 +226,7 @@ export function relayRoutes(context: RelayRoutesContext) {
     }
     if (!pathname.startsWith(RELAY_PREFIX)) return next();
     route(req, res, pathname).catch((error: unknown) => {
-      if (res.headersSent) return res.destroy();
+      if (res.headersSent || error instanceof ClientGone) return res.destroy();
       if (isDatabaseFailure(error)) {
         context.log(`[PushRelay] Database unavailable: ${(error as Error).message}`);
         return send(

@@ -175,6 +175,13 @@ export class RelayStore {
     });
   }
 
+  async hasDevice(deviceId: string): Promise<boolean> {
+    const rows = await this.db.query('SELECT 1 FROM relay_devices WHERE device_id = $1', [
+      deviceId,
+    ]);
+    return rows.length > 0;
+  }
+
   deleteDevice(deviceId: string, secretHash: string): Promise<DeleteOutcome> {
     return this.db.transaction(async (sql) => {
       const [stored] = await sql.query<{ secret_hash: string }>(

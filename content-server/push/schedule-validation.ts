@@ -8,6 +8,8 @@ export const MAX_BODY_BYTES = 3 * 1024 * 1024;
 export const MAX_TITLE_BYTES = 256;
 export const MAX_TEXT_BYTES = 1024;
 export const MAX_DATA_BYTES = 1024;
+/** Tap data is a few fields; a deeper document would overflow the stack when written out. */
+export const MAX_DATA_DEPTH = 32;
 export const MAX_FOLLOWS = 2000;
 export const MAX_BAND_KEY_BYTES = 200;
 export const MAX_DECIDED = 20_000;
@@ -146,6 +148,8 @@ function alarm(value: unknown, index: number, now: number): AlarmInput {
   );
   const { data } = record;
   const id = releaseId(record.releaseId, `${name}.releaseId`);
+  if (deeperThan(data, MAX_DATA_DEPTH))
+    fail(`${name}.data must nest at most ${MAX_DATA_DEPTH} deep`);
   const dataText = data === undefined ? undefined : JSON.stringify(data);
   if (dataText !== undefined && Buffer.byteLength(dataText) > MAX_DATA_BYTES) {
     fail(`${name}.data must be at most ${MAX_DATA_BYTES} bytes as JSON`);
@@ -157,6 +161,18 @@ function alarm(value: unknown, index: number, now: number): AlarmInput {
     body: text(record.body ?? '', `${name}.body`, 0, MAX_TEXT_BYTES),
     data: dataText,
   };
+}
+
+/** Whether a decoded JSON value nests deeper than `most` (walked without recursion). */
+function deeperThan(value: unknown, most: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= most) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 function releaseId(value: unknown, name: string): number {

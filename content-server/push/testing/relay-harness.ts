@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { startContentServer } from '../../http/content-server.ts';
+import { rawRequest } from '../../http/raw-request.ts';
 import { startPushRelay, type PushRelay, type RelayStartOptions } from '../push-relay.ts';
 import type { RelaySettings } from '../relay-settings.ts';
 import { DEFAULT_VAPID_SUBJECT } from '../relay-settings.ts';
@@ -34,6 +35,13 @@ export function relaySettingsFor(
     allowHosts: ['127.0.0.1'],
     caFile: standIn.caFile,
     testControls: true,
+    // Every test client is this machine: only the tests of the limits meet them.
+    limits: {
+      newDevicesPerHour: 1e9,
+      writesPerMinute: 1e9,
+      alarmsPerMinute: 1e9,
+      bytesPerMinute: 1e12,
+    },
   };
 }
 
@@ -67,10 +75,28 @@ export class TestDevice {
   readonly id = randomId();
   readonly secret = randomId(32);
 
+  /**
+   * @param from the loopback address to send from (127.0.0.2 …), as another client would; by
+   *   default fetch's.
+   */
   constructor(
     readonly baseUrl: string,
     readonly subscription: SubscriptionJson,
+    readonly from?: string,
   ) {}
+
+  private async request(method: string, headers: Record<string, string>, body?: string) {
+    const url = new URL(`push/v1/devices/${this.id}`, this.baseUrl);
+    if (!this.from) return fetch(url, { method, headers, body });
+    const answer = await rawRequest(url.href, { method, headers, body, localAddress: this.from });
+    const headerList = Object.entries(answer.headers).map(
+      ([name, value]) => [name, String(value)] as [string, string],
+    );
+    return new Response(answer.body.length ? answer.text : null, {
+      status: answer.status,
+      headers: headerList,
+    });
+  }
 
   schedule(alarms: AlarmJson[], extra: Record<string, unknown> = {}) {
     return {
@@ -82,22 +108,19 @@ export class TestDevice {
     };
   }
 
-  put(body: unknown, options: { secret?: string; contentType?: string } = {}): Promise<Response> {
-    return fetch(new URL(`push/v1/devices/${this.id}`, this.baseUrl), {
-      method: 'PUT',
-      headers: {
-        Authorization: `Bearer ${options.secret ?? this.secret}`,
-        'Content-Type': options.contentType ?? 'application/json',
-      },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
+  put(
+    body: unknown,
+    options: { secret?: string; contentType?: string; scheme?: string } = {},
+  ): Promise<Response> {
+    const headers = {
+      Authorization: `${options.scheme ?? 'Bearer'} ${options.secret ?? this.secret}`,
+      'Content-Type': options.contentType ?? 'application/json',
+    };
+    return this.request('PUT', headers, typeof body === 'string' ? body : JSON.stringify(body));
   }
 
   delete(secret = this.secret): Promise<Response> {
-    return fetch(new URL(`push/v1/devices/${this.id}`, this.baseUrl), {
-      method: 'DELETE',
-      headers: { Authorization: `Bearer ${secret}` },
-    });
+    return this.request('DELETE', { Authorization: `Bearer ${secret}` });
   }
 }
 
