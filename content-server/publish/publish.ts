@@ -1,4 +1,4 @@
-import { parseArgs } from 'node:util';
+import { commandLine, failUse } from '../command-line.ts';
 import { formatReport } from '../validate/document-check.ts';
 import { PublishError, publishFolder, type Weight } from './publish-folder.ts';
 
@@ -9,36 +9,24 @@ const USAGE = `Usage: npm run content:publish -- --content DIR --base URL --out 
   replaced as a whole; nothing is written when the check fails.
   Exits with 1 when the folder fails the check, 2 on wrong use.`;
 
-function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
-}
-
 function options() {
-  let values;
-  try {
-    values = parseArgs({
-      options: {
-        content: { type: 'string' },
-        base: { type: 'string' },
-        out: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-    }).values;
-  } catch (error) {
-    fail((error as Error).message);
-  }
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
+  const { values } = commandLine(USAGE, {
+    content: { type: 'string' },
+    base: { type: 'string' },
+    out: { type: 'string' },
+  });
   const { content, base, out } = values;
-  if (!content || !base || !out) fail('Name the folder, the address and the output folder.');
+  if (!content || !base || !out)
+    failUse('Name the folder, the address and the output folder.', USAGE);
   if (!URL.canParse(base) || !/^https?:$/.test(new URL(base).protocol)) {
-    fail('--base must be an absolute http(s) address, e.g. https://cdn.example/stormvane/');
+    failUse(
+      '--base must be an absolute http(s) address, e.g. https://cdn.example/stormvane/',
+      USAGE,
+    );
   }
   const url = new URL(base);
-  if (url.search || url.hash) fail('--base is a folder address: no query and no fragment');
+  if (url.search || url.hash)
+    failUse('--base is a folder address: no query and no fragment', USAGE);
   return { content, out, base: url.href.endsWith('/') ? url.href : `${url.href}/` };
 }
 
@@ -65,5 +53,5 @@ try {
   }
 } catch (error) {
   if (!(error instanceof PublishError)) throw error;
-  fail(error.message);
+  failUse(error.message, USAGE);
 }
