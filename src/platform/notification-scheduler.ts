@@ -62,6 +62,11 @@ export interface ScheduledNotification extends NotificationContent {
 
 export interface PendingNotification extends NotificationContent {
   at: Date;
+  /**
+   * Set for the user while the app was closed (by the push relay, for a followed band), and not
+   * yet taken into the app's alarm list.
+   */
+  auto?: boolean;
 }
 
 /**

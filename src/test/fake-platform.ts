@@ -164,7 +164,8 @@ export class FakeNotificationScheduler extends NotificationScheduler {
   promptNeedsUserAction = false;
   permissionSettings: PermissionSettingsPlace = 'chrome';
   permission: NotificationPermissionState = 'granted';
-  readonly scheduled = new Map<number, ScheduledNotification>();
+  /** What is pending; one marked `auto` stands for an alarm the relay set with the app closed. */
+  readonly scheduled = new Map<number, ScheduledNotification & Pick<PendingNotification, 'auto'>>();
   settings: NotificationInitSettings | undefined;
   permissionRequests = 0;
   private readonly permissionListeners = new Set<() => void>();
@@ -204,12 +205,13 @@ export class FakeNotificationScheduler extends NotificationScheduler {
     this.scheduled.delete(id);
   }
   async getPending(): Promise<PendingNotification[]> {
-    return [...this.scheduled.values()].map(({ id, title, body, payload, at }) => ({
+    return [...this.scheduled.values()].map(({ id, title, body, payload, at, auto }) => ({
       id,
       title,
       body,
       payload,
       at,
+      ...(auto && { auto }),
     }));
   }
   readonly shown: ShownNotification[] = [];

@@ -6,6 +6,8 @@ import { StorageFallback } from './storage-fallback';
 /** A notification waiting for its instant, as kept in IndexedDB (instant in epoch milliseconds). */
 export interface StoredNotification extends NotificationContent {
   at: number;
+  /** Held by the service worker for an alarm the relay set; the app's own records have none. */
+  auto?: boolean;
 }
 
 function isStoredNotification(value: unknown): value is StoredNotification {

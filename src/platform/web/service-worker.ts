@@ -107,7 +107,7 @@ async function stillPending(message: AlarmPushMessage): Promise<boolean> {
  * start.
  */
 function holdAlarm(alarm: AlarmPushMessage): Promise<void> {
-  return pending.put({ ...alarm.notification, at: alarm.at });
+  return pending.put({ ...alarm.notification, at: alarm.at, auto: true });
 }
 
 async function showPush(data: PushMessageData | null): Promise<void> {

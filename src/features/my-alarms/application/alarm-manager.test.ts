@@ -86,6 +86,16 @@ describe('AlarmManager.setup', () => {
     expect(manager.state.isReleaseScheduled(upcoming7)).toBe(true);
   });
 
+  it('takes an alarm the relay set while the app was closed into the list, as set by itself', async () => {
+    silenceConsole();
+    services.notifications.scheduled.set(9, { ...pendingNotification(9), auto: true });
+    await startWith('7', [7]);
+    expect(alarmIds().sort()).toEqual([7, 9]);
+    expect(events()).toEqual(['auto_alarm']);
+    // Scheduled again by the app itself: the next start adopts nothing.
+    expect(services.notifications.scheduled.get(9)).not.toHaveProperty('auto');
+  });
+
   it.each<[string, () => void, RegExp]>([
     ['the catalogue cannot be loaded', () => offlineWithCatalogue(null), /Releases Data not found/],
     [

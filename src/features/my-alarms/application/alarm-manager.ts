@@ -61,6 +61,7 @@ export class AlarmManager extends Cubit<AlarmState> {
 
   private async setupSteps(): Promise<void> {
     await this.alarmsService.setup();
+    await this.adoptAutomaticAlarms();
     await this.wantToBuyApi.setup();
     const listenedIds = await this.listenedApi.getListenedReleasesIds();
     const wantToBuy = await this.wantToBuyApi.getWantToBuyReleases();
@@ -71,6 +72,27 @@ export class AlarmManager extends Cubit<AlarmState> {
 
   fetchAlarmReleases(): Promise<Alarms> {
     return this._fetchAlarmReleases();
+  }
+
+  /**
+   * Alarms the push relay set while the app was closed, for a band the user follows, are taken
+   * into the alarm list as alarms the app set by itself. One whose release the catalogue lacks
+   * waits for a later start.
+   */
+  private async adoptAutomaticAlarms(): Promise<void> {
+    const pending = await this.alarmsService.getPendingNotifications();
+    const ids = new Set(pending.filter((notification) => notification.auto).map(({ id }) => id));
+    if (ids.size === 0) return;
+    let releases: readonly Release[];
+    try {
+      releases = (await Injector.resolve(ReleasesRepository).fetchAll()).releases;
+    } catch {
+      return;
+    }
+    for (const release of releases) {
+      if (!ids.delete(release.id)) continue;
+      await this.setAlarmSteps(release, { automatic: true, askPermission: false });
+    }
   }
 
   getPendingNotifications(): Promise<PendingNotification[]> {
