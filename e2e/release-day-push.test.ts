@@ -3,7 +3,6 @@ import { E2E_PUSH_CERT_DIR } from '../content-server/push/testing/e2e-push.ts';
 import {
   startPushServiceStandIn,
   type PushServiceStandIn,
-  type SubscriptionJson,
 } from '../content-server/push/testing/push-service-stand-in.ts';
 import { detailScreen } from './support/detail-screen.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -15,6 +14,7 @@ import {
   setFirstUpcomingAlarm,
   shownNotifications,
   shownTags,
+  standInPushManager,
   tapNotification,
   withPendingStore,
   type StoredNotification,
@@ -81,21 +81,6 @@ test.describe('a push from the relay', () => {
       .toEqual([{ tag: 'weekly', title: 'This week', body: 'Five new releases', data: null }]);
   });
 });
-
-/**
- * In place of the browser's push service (which no test can reach): the push manager hands out
- * a subscription at the stand-in, whose keys the test holds.
- */
-function standInPushManager(subscription: SubscriptionJson): void {
-  const held = {
-    ...subscription,
-    options: { userVisibleOnly: true, applicationServerKey: null },
-    toJSON: () => subscription,
-    unsubscribe: async () => true,
-  };
-  PushManager.prototype.subscribe = async () => held as unknown as PushSubscription;
-  PushManager.prototype.getSubscription = async () => null;
-}
 
 async function setRelayClock(request: APIRequestContext, offsetMs: number): Promise<void> {
   const response = await request.put('/push/v1/test/clock', { data: { offsetMs } });

@@ -6,6 +6,7 @@ import {
   type RunningServer,
 } from '../../content-server/http/content-server.ts';
 import { DOCUMENT_PATHS, type DocumentName } from '../../content-server/content/documents.ts';
+import type { PushRelay } from '../../content-server/push/push-relay.ts';
 
 /**
  * A maker's content folder served by its own content server (as with `--content`), with the
@@ -20,8 +21,11 @@ export class ContentFolder {
     private readonly said: string[],
   ) {}
 
-  /** The folder with a configuration naming its own documents, no playlists and no videos. */
-  static async start(releases: unknown): Promise<ContentFolder> {
+  /**
+   * The folder with a configuration naming its own documents, no playlists and no videos; with
+   * the push relay in front of it, when one is given, which watches the folder's catalogue.
+   */
+  static async start(releases: unknown, relay?: PushRelay): Promise<ContentFolder> {
     const folder = await mkdtemp(join(tmpdir(), 'stormvane-content-'));
     await mkdir(join(folder, 'data', 'v2'), { recursive: true });
     const documents: [DocumentName, unknown][] = [
@@ -48,7 +52,10 @@ export class ContentFolder {
       appDir: 'dist',
       contentDir: folder,
       contentWatch: { print: (block) => said.push(block) },
+      front: relay?.handle,
     });
+    // As the embedded server's relay does, but often: a test waits for it.
+    relay?.watchCatalogue(() => server.handler.catalogue(), { readEveryMs: 200, pollMs: 200 });
     return new ContentFolder(folder, server, said);
   }
 

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { SubscriptionJson } from '../../content-server/push/testing/push-service-stand-in.ts';
 import type { ConsoleLog } from './console-log.ts';
 
 /** A notification pending with the app's local scheduler, as it keeps it in IndexedDB. */
@@ -97,12 +98,31 @@ export async function tapNotification(context: BrowserContext, tag: string): Pro
 }
 
 /**
- * Hands a push message to the app's service worker as the browser's push service would
- * (the one hop no test can make: a real push service).
+ * In place of the browser's push service (which no test can reach): the push manager hands out
+ * a subscription at the stand-in, whose keys the test holds. An init script.
  */
-export async function deliverPush(page: Page, message: string): Promise<void> {
+export function standInPushManager(subscription: SubscriptionJson): void {
+  const held = {
+    ...subscription,
+    options: { userVisibleOnly: true, applicationServerKey: null },
+    toJSON: () => subscription,
+    unsubscribe: async () => true,
+  };
+  PushManager.prototype.subscribe = async () => held as unknown as PushSubscription;
+  PushManager.prototype.getSubscription = async () => null;
+}
+
+/**
+ * Hands a push message to the app's service worker as the browser's push service would
+ * (the one hop no test can make: a real push service). The app's origin is the page's, unless
+ * given: a page of another origin (or a blank one) delivers to an app whose pages are closed.
+ */
+export async function deliverPush(
+  page: Page,
+  message: string,
+  origin = new URL(page.url()).origin,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const origin = new URL(page.url()).origin;
   const registered = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       const ours = registrations.find(
