@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -110,6 +110,21 @@ describe('a watched content folder', () => {
     );
     expect(after).toBeGreaterThan(before);
   });
+});
+
+it('never reads a document through a link that leaves the folder', async () => {
+  const outside = await mkdtemp(join(tmpdir(), 'watched-outside-'));
+  try {
+    const files = starterFolder();
+    await writeFile(join(outside, 'secret.json'), fileText(files[RELEASES.slice(1)]));
+    delete files[RELEASES.slice(1)];
+    await writeFolder(folder, files);
+    await symlink(join(outside, 'secret.json'), join(folder, RELEASES));
+    await serve(files);
+    expect((await get(RELEASES)).status).toBe(404);
+  } finally {
+    await rm(outside, { recursive: true, force: true });
+  }
 });
 
 describe.each(CHECK_CASES)('the server started on a folder with $name', (check) => {

@@ -47,13 +47,15 @@ async function checkFile(
   context: CheckContext,
 ): Promise<DocumentReport> {
   const file = fileOfPath(path);
-  const full = file === undefined ? undefined : resolve(root, file);
   const name = basename(file ?? path);
-  if (!full?.startsWith(root + sep)) {
-    return { name, kind, holds: 'nothing', problems: ['lies outside the folder'] };
-  }
   const urlPath = new URL(path, 'http://folder/').pathname;
-  const read = await readText(full);
+  const full = file === undefined ? undefined : resolve(root, file);
+  // A link in the folder may point anywhere on the machine: only a file inside is read.
+  const real = full && (await realpath(full).catch(() => full));
+  if (!real?.startsWith(root + sep)) {
+    return { name, kind, holds: 'nothing', problems: ['lies outside the folder'], path: urlPath };
+  }
+  const read = await readText(real);
   if (!('text' in read)) return { ...unreadable(name, kind, read.unreadable), path: urlPath };
   const report = checkDocument(name, read.text, kind, { ...context, documentPath: path });
   return { ...report, path: urlPath, text: read.text };
