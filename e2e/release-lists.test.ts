@@ -133,7 +133,7 @@ test('tapping the third upcoming row opens "/detail" at its address, and back re
   const back = consoleLog.mark();
   await page.goBack();
   await expect(upcoming.getByRole('button', { name: label(third) })).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('');
+  expect(new URL(page.url()).hash).toBe('#/?tab=next');
   await consoleLog.waitFor('[Analytics] Screen view: /', { from: back });
   // Opening "/detail" itself reports no screen view.
   expect(consoleLog.texts().slice(mark, back)).not.toContainEqual(
@@ -148,17 +148,20 @@ test('an alarm switch changes its glyph at once and keeps it after a reload', as
   const name = (await alarm.getAttribute('aria-label'))!;
   await expect(alarm).toHaveAttribute('aria-checked', 'false');
   const glyph = alarm.locator('.stormvane-icon');
-  await expect(glyph).toHaveText(String.fromCodePoint(0xe809));
+  await expect(glyph).toHaveAttribute('data-glyph', String.fromCodePoint(0xe809));
 
   await alarm.tap();
   await expect(alarm).toHaveAttribute('aria-checked', 'true');
-  await expect(glyph).toHaveText(String.fromCodePoint(0xe80a));
+  await expect(glyph).toHaveAttribute('data-glyph', String.fromCodePoint(0xe80a));
   await expect(glyph).toHaveCSS('color', 'rgb(0, 212, 207)');
 
   await page.reload();
   const again = (await openTab(page, 'Upcoming')).getByRole('switch', { name });
   await expect(again).toHaveAttribute('aria-checked', 'true');
-  await expect(again.locator('.stormvane-icon')).toHaveText(String.fromCodePoint(0xe80a));
+  await expect(again.locator('.stormvane-icon')).toHaveAttribute(
+    'data-glyph',
+    String.fromCodePoint(0xe80a),
+  );
 });
 
 test('pulling the list down downloads the catalogue again and shows it, the spinner gone at once', async ({

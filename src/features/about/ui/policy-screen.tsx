@@ -89,12 +89,12 @@ export function PolicyScreen() {
   return (
     <div className="policy-screen">
       <CustomAppBar />
-      <OfflineCopyNotice kinds={SAVED} />
-      <div className="policy-screen__body">
+      <main className="policy-screen__body">
+        <OfflineCopyNotice kinds={SAVED} />
         {page.kind === 'loading' && <CustomProgressIndicator />}
         {page.kind === 'failed' && <ServiceErrorWidget />}
         {page.kind === 'loaded' && <PolicyWebView url={page.url} savedPage={page.savedPage} />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -145,18 +145,20 @@ function DashboardBody({
       return (
         <div className="dashboard">
           <CustomAppBar actions={getDashboardActions(navigator, state.isSpotifyInstalled)} />
-          <OfflineCopyNotice kinds={DASHBOARD_TABS[selected].saved} />
-          <TabPager controller={controller}>
-            {DASHBOARD_TABS.map((tab, index) => (
-              <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
-                <DashboardPage
-                  built={isBuilt(index, selected, following)}
-                  shown={index === selected}
-                  page={tab.page}
-                />
-              </section>
-            ))}
-          </TabPager>
+          <main className="screen-main">
+            <OfflineCopyNotice kinds={DASHBOARD_TABS[selected].saved} />
+            <TabPager controller={controller}>
+              {DASHBOARD_TABS.map((tab, index) => (
+                <section key={tab.label} className="dashboard__page" aria-label={tab.label}>
+                  <DashboardPage
+                    built={isBuilt(index, selected, following)}
+                    shown={index === selected}
+                    page={tab.page}
+                  />
+                </section>
+              ))}
+            </TabPager>
+          </main>
           <DashboardBottomNavigationBar controller={controller} iconSize={24} />
         </div>
       );

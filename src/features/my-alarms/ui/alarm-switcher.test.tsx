@@ -15,12 +15,12 @@ describe('AlarmSwitcher', () => {
     const services = await myReleasesWith([upcoming]);
     render(<AlarmSwitcher release={upcoming} />);
     expect(alarmSwitch()).toHaveAttribute('aria-checked', 'false');
-    expect(glyph()).toHaveTextContent(String.fromCodePoint(StormvaneIcons.alarmNotSet));
+    expect(glyph()).toHaveAttribute('data-glyph', String.fromCodePoint(StormvaneIcons.alarmNotSet));
     expect(glyph()).toHaveStyle({ color: 'rgb(255 255 255 / 40%)', fontSize: '28px' });
 
     await userEvent.click(alarmSwitch());
     await vi.waitFor(() => expect(alarmSwitch()).toHaveAttribute('aria-checked', 'true'));
-    expect(glyph()).toHaveTextContent(String.fromCodePoint(StormvaneIcons.alarmSet));
+    expect(glyph()).toHaveAttribute('data-glyph', String.fromCodePoint(StormvaneIcons.alarmSet));
     expect(glyph()).toHaveStyle({ color: '#00D4CF' });
     expect(services.preferences.values.get('SV_ALARM_RELEASES')).toBe('7');
     await vi.waitFor(() => expect([...services.notifications.scheduled.keys()]).toEqual([7]));
@@ -30,7 +30,7 @@ describe('AlarmSwitcher', () => {
     const services = await myReleasesWith([upcoming], { pending: [7] });
     render(<AlarmSwitcher release={upcoming} />);
     expect(alarmSwitch()).toHaveAttribute('aria-checked', 'true');
-    expect(glyph()).toHaveTextContent(String.fromCodePoint(StormvaneIcons.alarmSet));
+    expect(glyph()).toHaveAttribute('data-glyph', String.fromCodePoint(StormvaneIcons.alarmSet));
 
     await userEvent.click(alarmSwitch());
     await vi.waitFor(() => expect(alarmSwitch()).toHaveAttribute('aria-checked', 'false'));

@@ -36,7 +36,9 @@ export function MyAlarmsScreen() {
   return (
     <div className="my-alarms-screen">
       <CustomAppBar title="My Releases" actions={[bands]} />
-      <MyAlarmsBody state={state} />
+      <main className="screen-main">
+        <MyAlarmsBody state={state} />
+      </main>
     </div>
   );
 }

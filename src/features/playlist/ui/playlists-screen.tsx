@@ -39,10 +39,10 @@ export function PlaylistsScreen({ cubit }: PlaylistsScreenProps) {
   return (
     <div className="playlists-screen">
       <CustomAppBar title="Spotify Playlists" />
-      <OfflineCopyNotice kinds={SAVED} />
-      <div className="playlists-screen__body">
+      <main className="playlists-screen__body">
+        <OfflineCopyNotice kinds={SAVED} />
         <PlaylistsBody state={state} cubit={cubit} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -33,7 +33,7 @@ describe('NoReleasesFoundWidget', () => {
   ])('for %s draws glyph %i at size 100 above "%s"', (type, glyph, text) => {
     const { container } = render(<NoReleasesFoundWidget type={type} />);
     const icon = container.querySelector('.stormvane-icon');
-    expect(icon).toHaveTextContent(String.fromCodePoint(glyph));
+    expect(icon).toHaveAttribute('data-glyph', String.fromCodePoint(glyph));
     expect(icon).toHaveStyle({ fontSize: '100px', color: '#525D60' });
     expect(screen.getByText(text)).toBeInTheDocument();
   });

@@ -11,7 +11,11 @@ export interface StormvaneIconProps {
   style?: CSSProperties;
 }
 
-/** One glyph of the app's own icon font, drawn in a square of `size` pixels. */
+/**
+ * One glyph of the app's own icon font, drawn in a square of `size` pixels. The glyph is drawn by
+ * the style sheet, not held as text: a private-use character in a control's text leaves checkers
+ * (and speech input) unable to tell whether the control's name matches what it shows.
+ */
 export function StormvaneIcon({ glyph, size = 24, color, label, style }: StormvaneIconProps) {
   return (
     <span
@@ -20,8 +24,7 @@ export function StormvaneIcon({ glyph, size = 24, color, label, style }: Stormva
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-    >
-      {String.fromCodePoint(glyph)}
-    </span>
+      data-glyph={String.fromCodePoint(glyph)}
+    />
   );
 }

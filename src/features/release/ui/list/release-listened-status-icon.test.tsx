@@ -13,7 +13,7 @@ import { ReleaseListenedStatusIcon } from './release-listened-status-icon';
 const out = aRelease(3);
 const upcoming = aRelease(7, { date: FUTURE_DATE });
 const glyphs = (container: HTMLElement) =>
-  [...container.querySelectorAll('.stormvane-icon')].map((icon) => icon.textContent);
+  [...container.querySelectorAll('.stormvane-icon')].map((icon) => icon.getAttribute('data-glyph'));
 const pendingGlyph = String.fromCodePoint(StormvaneIcons.pendingToListen);
 const listenedGlyph = String.fromCodePoint(StormvaneIcons.listened);
 
