@@ -34,7 +34,7 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-test('axe finds nothing on the home tabs, a detail page, search, the playlists, My Releases and About', async ({
+test('axe finds nothing on the home tabs, a detail page, search, the playlists, My Releases, About and the bands', async ({
   page,
 }) => {
   await skipDetailTutorial(page);
@@ -72,6 +72,11 @@ test('axe finds nothing on the home tabs, a detail page, search, the playlists, 
   await openTab(page, 'UPCOMING');
   await settled(page);
   found['My Releases'] = await findings(page);
+
+  await page.getByRole('banner').getByRole('button', { name: 'Bands you follow' }).tap();
+  await expect(page.getByRole('heading', { name: 'Bands you follow' })).toBeVisible();
+  await settled(page);
+  found.bands = await findings(page);
 
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])));
 });

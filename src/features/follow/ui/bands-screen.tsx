@@ -102,7 +102,7 @@ export function BandsScreen() {
   return (
     <div className="bands-screen">
       <CustomAppBar title="Bands you follow" />
-      {body}
+      <main className="screen-main">{body}</main>
       {bandsImport.elements}
     </div>
   );

@@ -52,7 +52,9 @@ export function SearchScreen({ cubit, initialText }: SearchScreenProps) {
           </div>
           <ClearSearchButtonIcon />
         </header>
-        <SearchBody />
+        <main className="screen-main">
+          <SearchBody />
+        </main>
       </div>
     </SearchCubitContext.Provider>
   );
