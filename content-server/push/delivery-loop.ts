@@ -14,6 +14,8 @@ export interface DeliveryOptions {
   pollMs?: number;
   /** How long a claim holds; a relay that stops mid-send leaves its claims to others after it. */
   leaseMs?: number;
+  /** Rounds that run side by side, so that one claims while another sends. */
+  lanes?: number;
 }
 
 type Delivery = 'done' | 'later' | 'gone';
@@ -89,12 +91,13 @@ export class DeliveryLoop {
   private readonly concurrency: number;
   private readonly pollMs: number;
   private readonly leaseMs: number;
+  private readonly pauses: Pause[];
   private running = false;
   private done: Promise<void> = Promise.resolve();
-  private readonly pause = new Pause();
   private lastForget = 0;
   private paused = false;
   private readonly marks: SentMarks;
+  private claimTurn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: RelayStore,
@@ -107,6 +110,7 @@ export class DeliveryLoop {
     this.concurrency = options.concurrency ?? 64;
     this.pollMs = options.pollMs ?? 1000;
     this.leaseMs = Math.max(options.leaseMs ?? 120_000, LEASE_MARGIN_MS * 2);
+    this.pauses = Array.from({ length: options.lanes ?? 2 }, () => new Pause());
     this.marks = new SentMarks(
       (keys, at) => store.finish(keys, at),
       () => clock.now(),
@@ -116,12 +120,12 @@ export class DeliveryLoop {
   start(): void {
     if (this.running) return;
     this.running = true;
-    this.done = this.run();
+    this.done = Promise.all(this.pauses.map((pause) => this.run(pause))).then(() => undefined);
   }
 
   /** Looks for due alarms now instead of at the next poll. */
   wake(): void {
-    this.pause.wake();
+    for (const pause of this.pauses) pause.wake();
   }
 
   async stop(): Promise<void> {
@@ -135,10 +139,19 @@ export class DeliveryLoop {
     const claim = randomUUID();
     const now = this.clock.now();
     if (now - this.lastForget > FORGET_EVERY_MS) {
-      await this.store.forgetSent(now);
+      // Set first: the other lane must not start the same cleanup.
       this.lastForget = now;
+      await this.store.forgetSent(now).catch((error: unknown) => {
+        this.lastForget = 0;
+        throw error;
+      });
     }
-    const due = await this.store.claimDue(now, this.batchSize, claim, this.leaseMs);
+    // One claim at a time: lanes that claimed together would split a device's alarms between them.
+    const claimed = this.claimTurn.then(() =>
+      this.store.claimDue(now, this.batchSize, claim, this.leaseMs),
+    );
+    this.claimTurn = claimed.catch(() => undefined);
+    const due = await claimed;
     // Past this, another relay may take the claimed alarms: what is left is left to it.
     const lastStart = now + this.leaseMs - LEASE_MARGIN_MS;
     // One device's alarms go one after another, so a device found gone is not tried again.
@@ -155,7 +168,8 @@ export class DeliveryLoop {
     return due.length;
   }
 
-  private async run(): Promise<void> {
+  /** One lane: rounds one after another, resting between polls while nothing is due. */
+  private async run(pause: Pause): Promise<void> {
     while (this.running) {
       let handled = 0;
       try {
@@ -167,7 +181,7 @@ export class DeliveryLoop {
         this.paused = true;
       }
       if (handled < this.batchSize && this.running)
-        await this.pause.for(this.paused ? this.pollMs * 5 : this.pollMs);
+        await pause.for(this.paused ? this.pollMs * 5 : this.pollMs);
     }
   }
 

@@ -1,8 +1,10 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { readFileSync, statSync } from 'node:fs';
-import { Agent } from 'node:https';
+import type { IncomingHttpHeaders } from 'node:http';
+import { Agent, request } from 'node:https';
 import { createSecureContext, rootCertificates } from 'node:tls';
-import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
+import { getVapidHeaders } from 'web-push';
+import { EncryptionPool, type EncryptedRequest } from './encryption-pool.ts';
 import { isPrivateAddress, type EndpointPolicy } from './endpoint-policy.ts';
 import type { PushSubscriptionKeys } from './relay-store.ts';
 import type { VapidKeys } from './vapid-keys.ts';
@@ -23,6 +25,7 @@ const TIMEOUT_MS = 30_000;
 /** A signed VAPID header is reused for its audience until an hour before it runs out. */
 const VAPID_LIFETIME_S = 12 * 60 * 60;
 const VAPID_RENEW_S = 60 * 60;
+const CA_CHECK_MS = 1000;
 
 /** Retry-After as delta-seconds or an HTTP date, in milliseconds from now. */
 export function retryAfterMs(
@@ -36,19 +39,20 @@ export function retryAfterMs(
   return Number.isNaN(date) ? undefined : Math.max(0, date - now);
 }
 
-function outcomeOf(error: unknown): SendOutcome {
-  if (error instanceof WebPushError) {
-    const status = error.statusCode;
-    if (status === 404 || status === 410) return { kind: 'gone', status };
-    if (status === 429 || status >= 500) {
-      return {
-        kind: 'retry',
-        reason: `the push service answered ${status}`,
-        retryAfterMs: retryAfterMs(error.headers['retry-after']),
-      };
-    }
-    return { kind: 'failed', reason: `the push service answered ${status}` };
+function outcomeOfAnswer(status: number, headers: IncomingHttpHeaders): SendOutcome {
+  if (status >= 200 && status < 300) return { kind: 'sent' };
+  if (status === 404 || status === 410) return { kind: 'gone', status };
+  if (status === 429 || status >= 500) {
+    return {
+      kind: 'retry',
+      reason: `the push service answered ${status}`,
+      retryAfterMs: retryAfterMs(headers['retry-after']),
+    };
   }
+  return { kind: 'failed', reason: `the push service answered ${status}` };
+}
+
+function outcomeOfError(error: unknown): SendOutcome {
   const { code, message } = error as NodeJS.ErrnoException;
   return { kind: 'retry', reason: code ?? message ?? String(error) };
 }
@@ -62,15 +66,19 @@ function outcomeOf(error: unknown): SendOutcome {
 export class PushSender {
   private agent: Agent;
   private caStamp = '';
+  private caCheckedAt = 0;
   private readonly vapidHeaders = new Map<string, { authorization: string; expiresS: number }>();
+  private readonly encryption: EncryptionPool;
 
   constructor(
     private readonly keys: VapidKeys,
     private readonly subject: string,
     private readonly policy: EndpointPolicy,
     private readonly caFile?: string,
+    encryptThreads?: number,
   ) {
     this.agent = this.makeAgent();
+    this.encryption = new EncryptionPool(encryptThreads);
   }
 
   async send(
@@ -80,19 +88,45 @@ export class PushSender {
   ): Promise<SendOutcome> {
     const problem = this.policy.problem(subscription.endpoint);
     if (problem) return { kind: 'failed', reason: `the endpoint ${problem}` };
+    const url = new URL(subscription.endpoint);
     try {
-      await sendNotification(subscription, payload, {
-        headers: { Authorization: this.authorization(new URL(subscription.endpoint).origin) },
+      const encrypted = await this.encryption.encrypt(subscription, payload, {
+        headers: { Authorization: this.authorization(url.origin) },
         TTL: options.ttlS,
         urgency: options.urgency,
         topic: options.topic,
-        timeout: TIMEOUT_MS,
-        agent: this.currentAgent(),
       });
-      return { kind: 'sent' };
+      return await this.post(url, encrypted);
     } catch (error) {
-      return outcomeOf(error);
+      return outcomeOfError(error);
     }
+  }
+
+  /** One POST on the pool's kept-alive connections; a redirect is an answer like any other. */
+  private post(url: URL, encrypted: EncryptedRequest): Promise<SendOutcome> {
+    return new Promise((resolve, reject) => {
+      const sent = request(
+        {
+          hostname: url.hostname,
+          port: url.port,
+          path: url.pathname + url.search,
+          method: 'POST',
+          headers: encrypted.headers,
+          timeout: TIMEOUT_MS,
+          agent: this.currentAgent(),
+        },
+        (answer) => {
+          answer.resume();
+          answer.once('end', () =>
+            resolve(outcomeOfAnswer(answer.statusCode ?? 0, answer.headers)),
+          );
+          answer.once('error', reject);
+        },
+      );
+      sent.once('timeout', () => sent.destroy(new Error('the push service did not answer')));
+      sent.once('error', reject);
+      sent.end(encrypted.body);
+    });
   }
 
   /** Signing costs more than encrypting a message, so one header serves an audience for hours. */
@@ -114,15 +148,24 @@ export class PushSender {
   }
 
   close(): void {
+    this.encryption.close();
     this.agent.destroy();
   }
 
   private currentAgent(): Agent {
-    if (this.caFile && this.stamp() !== this.caStamp) {
+    if (this.caFile && this.caFileChanged()) {
       this.agent.destroy();
       this.agent = this.makeAgent();
     }
     return this.agent;
+  }
+
+  /** Looked at once a second at most: a stat for each message would cost more than its TLS. */
+  private caFileChanged(): boolean {
+    const now = Date.now();
+    if (now - this.caCheckedAt < CA_CHECK_MS) return false;
+    this.caCheckedAt = now;
+    return this.stamp() !== this.caStamp;
   }
 
   private stamp(): string {
