@@ -40,16 +40,19 @@ const get = (path: string, headers: Record<string, string> = {}) =>
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The titles the served catalogue holds, read every 100 ms for `ms`. */
-async function servedTitlesFor(ms: number): Promise<Set<string>> {
+/**
+ * The titles the served catalogue holds, read every 100 ms until the server has printed
+ * something and half a second more (or for 5 s).
+ */
+async function servedTitlesUntilPrinted(): Promise<Set<string>> {
   const seen = new Set<string>();
-  for (const until = Date.now() + ms; Date.now() < until; await wait(100)) {
+  let until = Date.now() + 5000;
+  for (let told = false; Date.now() < until; await wait(100)) {
     const answer = await get(RELEASES);
     expect(answer.status).toBe(200);
-    const titles = (JSON.parse(answer.text) as { releaseTitle: string }[]).map(
-      (r) => r.releaseTitle,
-    );
-    seen.add(titles.join(', '));
+    const catalogue = JSON.parse(answer.text) as { releaseTitle: string }[];
+    seen.add(catalogue.map((release) => release.releaseTitle).join(', '));
+    if (!told && printed.length > 0) [told, until] = [true, Date.now() + 500];
   }
   return seen;
 }
@@ -86,8 +89,10 @@ describe('a watched content folder', () => {
     const good = await get(RELEASES);
     const broken = withTitle('Broken');
     releases(broken)[1].id = 1001;
+    // Read while the file is being written too.
+    const reading = servedTitlesUntilPrinted();
     await save(fileText(broken[RELEASES.slice(1)]), halves);
-    const seen = await servedTitlesFor(1500);
+    const seen = await reading;
     expect([...seen].some((titles) => titles.includes('Broken'))).toBe(false);
     expect((await get(RELEASES)).text).toBe(good.text);
     expect(printed).toHaveLength(1);
