@@ -95,6 +95,37 @@ describe.each(testBackends())('the push relay on $name', ({ create }) => {
     expect(standIn.messages(phone.subscription.endpoint)).toHaveLength(1);
   });
 
+  it('sends a device it holds a test notification at once, one a minute, to its owner only', async () => {
+    const relay = await start();
+    const phone = device(relay);
+    const stranger = device(relay);
+    expect((await phone.put(phone.schedule([]))).status).toBe(201);
+
+    expect((await phone.test()).status).toBe(204);
+    const [message] = await standIn.waitForMessages(phone.subscription.endpoint, 1);
+    expect(message.json).toEqual({
+      kind: 'test',
+      title: 'Stormvane test',
+      body: 'Release-day reminders reach this device, also with the app closed.',
+    });
+    expect(message).toMatchObject({ ttl: 60, urgency: 'high' });
+
+    const again = await phone.test();
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(50);
+    expect(Number(again.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+    expect((await phone.test('x'.repeat(43))).status).toBe(401);
+    expect((await stranger.test()).status).toBe(401);
+    expect((await phone.test(phone.secret, 'GET')).status).toBe(405);
+
+    // A minute on, the next one goes; a subscription that has ended takes the device off.
+    relay.relay.clock.offsetMs = 61_000;
+    standIn.answer(phone.subscription.endpoint, [410]);
+    expect((await phone.test()).status).toBe(410);
+    expect((await phone.test()).status).toBe(401);
+    expect(standIn.messages(phone.subscription.endpoint)).toHaveLength(1);
+  });
+
   it('replaces the whole schedule, and refuses another secret without changing anything', async () => {
     const relay = await start();
     const phone = device(relay);

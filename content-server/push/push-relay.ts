@@ -18,6 +18,15 @@ import { loadVapidKeys, type VapidKeys } from './vapid-keys.ts';
 
 export class RelayStartError extends Error {}
 
+/** The test notification a device asks for; shown by the app's worker as a test. */
+const TEST_MESSAGE = JSON.stringify({
+  kind: 'test',
+  title: 'Stormvane test',
+  body: 'Release-day reminders reach this device, also with the app closed.',
+});
+/** A test that has not arrived within a minute is no test any more. */
+const TEST_TTL_S = 60;
+
 /** What the relay's parts share: its database, keys and sender. */
 export interface RelayParts {
   db: RelayDatabase;
@@ -107,6 +116,8 @@ export async function startPushRelay(
     clock,
     publicKey: parts.keys.publicKey,
     testControls: settings.testControls,
+    sendTest: (device) =>
+      parts.sender.send(device.subscription, TEST_MESSAGE, { ttlS: TEST_TTL_S, urgency: 'high' }),
     onScheduleChanged: () => delivery.wake(),
     log,
   });

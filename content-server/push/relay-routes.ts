@@ -5,8 +5,9 @@ import type { ClientLimits, ClientMeasure } from './client-limits.ts';
 import { QuietLog } from './quiet-log.ts';
 import type { RelayCapacity } from './relay-capacity.ts';
 import type { EndpointPolicy } from './endpoint-policy.ts';
+import type { SendOutcome } from './push-sender.ts';
 import type { RelayClock } from './relay-clock.ts';
-import { hashSecret, type RelayStore } from './relay-store.ts';
+import { hashSecret, type Device, type RelayStore } from './relay-store.ts';
 import {
   DEVICE_ID_PATTERN,
   InvalidSchedule,
@@ -17,6 +18,9 @@ import {
 
 export const RELAY_PREFIX = '/push/v1/';
 const DEVICE_PATH = /^\/push\/v1\/devices\/([^/]*)$/;
+const TEST_PATH = /^\/push\/v1\/devices\/([^/]*)\/test$/;
+/** A device may ask for one test notification a minute. */
+export const TEST_EVERY_MS = 60_000;
 const MAX_CLOCK_OFFSET_MS = 500 * 24 * 60 * 60 * 1000;
 const RETRY_AFTER_S = '5';
 
@@ -40,6 +44,8 @@ export interface RelayRoutesContext {
   clients: ClientAddresses;
   limits: ClientLimits;
   capacity: RelayCapacity;
+  /** Sends the device a test notification now. */
+  sendTest: (device: Device) => Promise<SendOutcome>;
   /** Called after a schedule is written, so alarms already due go out at once. */
   onScheduleChanged: () => void;
   log: (line: string) => void;
@@ -175,8 +181,7 @@ export function relayRoutes(context: RelayRoutesContext) {
     res: ServerResponse,
     deviceId: string,
   ): Promise<void> {
-    if (!DEVICE_ID_PATTERN.test(deviceId))
-      throw new HttpError(400, 'The device id must be 16 to 64 base64url characters');
+    checkDeviceId(deviceId);
     if (req.method === 'PUT') return putSchedule(req, res, deviceId);
     if (req.method === 'DELETE') {
       const outcome = await store.deleteDevice(deviceId, secretHash(req));
@@ -184,6 +189,30 @@ export function relayRoutes(context: RelayRoutesContext) {
       return send(res, 204);
     }
     throw new HttpError(405, 'Use PUT or DELETE', { Allow: 'PUT, DELETE' });
+  }
+
+  function checkDeviceId(deviceId: string): void {
+    if (!DEVICE_ID_PATTERN.test(deviceId))
+      throw new HttpError(400, 'The device id must be 16 to 64 base64url characters');
+  }
+
+  async function testPush(req: IncomingMessage, res: ServerResponse, deviceId: string) {
+    checkDeviceId(deviceId);
+    if (req.method !== 'POST') throw new HttpError(405, 'Use POST', { Allow: 'POST' });
+    const turn = await store.takeTestTurn(deviceId, secretHash(req), clock.now(), TEST_EVERY_MS);
+    if (turn === 'absent' || turn === 'unauthorized') throw notHeld();
+    if ('waitMs' in turn) {
+      throw new HttpError(429, 'One test notification a minute', {
+        'Retry-After': String(Math.ceil(turn.waitMs / 1000)),
+      });
+    }
+    const outcome = await context.sendTest(turn);
+    if (outcome.kind === 'sent') return send(res, 204);
+    if (outcome.kind === 'gone') {
+      await store.removeGone(turn.deviceId, turn.subscription.endpoint);
+      throw new HttpError(410, 'The push service no longer knows this device');
+    }
+    throw new HttpError(502, `The push service did not take it: ${outcome.reason}`);
   }
 
   async function testClock(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -212,6 +241,8 @@ export function relayRoutes(context: RelayRoutesContext) {
     }
     const deviceMatch = DEVICE_PATH.exec(pathname);
     if (deviceMatch) return device(req, res, deviceMatch[1]);
+    const testMatch = TEST_PATH.exec(pathname);
+    if (testMatch) return testPush(req, res, testMatch[1]);
     if (pathname === `${RELAY_PREFIX}test/clock` && context.testControls)
       return testClock(req, res);
     throw new HttpError(404, 'No such relay address');

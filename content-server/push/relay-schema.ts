@@ -72,6 +72,11 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
       'CREATE INDEX relay_announcements_due ON relay_announcements (due) WHERE sent_at IS NULL',
     ],
   },
+  {
+    version: 3,
+    // When the device last asked for a test notification: one a minute.
+    statements: ['ALTER TABLE relay_devices ADD COLUMN test_at timestamptz'],
+  },
 ];
 
 // Any number fixed for this schema; relays starting together take turns on it.

@@ -51,6 +51,8 @@ export interface ClaimedKey extends AlarmKey {
 
 export type WriteOutcome = 'created' | 'replaced' | 'unauthorized';
 export type DeleteOutcome = 'deleted' | 'absent' | 'unauthorized';
+/** The device to send a test to, or why not: unknown, another secret, or how long to wait. */
+export type TestTurn = Device | 'absent' | 'unauthorized' | { waitMs: number };
 
 export interface DeviceRow {
   device_id: string;
@@ -192,6 +194,31 @@ export class RelayStore {
       if (!sameHash(stored.secret_hash, secretHash)) return 'unauthorized';
       await sql.query('DELETE FROM relay_devices WHERE device_id = $1', [deviceId]);
       return 'deleted';
+    });
+  }
+
+  /** Takes the device's turn for a test notification, at most one per `everyMs`. */
+  takeTestTurn(
+    deviceId: string,
+    secretHash: string,
+    now: number,
+    everyMs: number,
+  ): Promise<TestTurn> {
+    return this.db.transaction(async (sql) => {
+      const [stored] = await sql.query<DeviceRow & { secret_hash: string; test_at: Date | null }>(
+        `SELECT device_id, secret_hash, endpoint, p256dh, auth, time_zone, test_at
+         FROM relay_devices WHERE device_id = $1 FOR UPDATE`,
+        [deviceId],
+      );
+      if (!stored) return 'absent';
+      if (!sameHash(stored.secret_hash, secretHash)) return 'unauthorized';
+      const waitMs = stored.test_at === null ? 0 : stored.test_at.getTime() + everyMs - now;
+      if (waitMs > 0) return { waitMs };
+      await sql.query('UPDATE relay_devices SET test_at = $2 WHERE device_id = $1', [
+        deviceId,
+        iso(now),
+      ]);
+      return device(stored);
     });
   }
 

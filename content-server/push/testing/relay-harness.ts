@@ -119,6 +119,14 @@ export class TestDevice {
     return this.request('PUT', headers, typeof body === 'string' ? body : JSON.stringify(body));
   }
 
+  /** Asks the relay for a test notification now. */
+  test(secret = this.secret, method = 'POST'): Promise<Response> {
+    return fetch(new URL(`push/v1/devices/${this.id}/test`, this.baseUrl), {
+      method,
+      headers: { Authorization: `Bearer ${secret}` },
+    });
+  }
+
   delete(secret = this.secret): Promise<Response> {
     return this.request('DELETE', { Authorization: `Bearer ${secret}` });
   }

@@ -51,10 +51,12 @@ describe('readPushMessage', () => {
     expect(readPushMessage({ ...announcement, alarm: { ...alarm, at: 'soon' } })).toBeUndefined();
   });
 
-  it('reads the weekly push', () => {
-    expect(
-      readPushMessage({ kind: 'weekly', title: 'This week', body: 'Five new releases' }),
-    ).toEqual({ kind: 'weekly', title: 'This week', body: 'Five new releases' });
+  it.each(['weekly', 'test'])('reads the %s push', (kind) => {
+    expect(readPushMessage({ kind, title: 'This week', body: 'Five new releases' })).toEqual({
+      kind,
+      title: 'This week',
+      body: 'Five new releases',
+    });
   });
 
   it.each<[string, unknown]>([

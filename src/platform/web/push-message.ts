@@ -16,6 +16,13 @@ export interface WeeklyPushMessage {
   body: string;
 }
 
+/** A test notification the user asked the relay for. */
+export interface TestPushMessage {
+  kind: 'test';
+  title: string;
+  body: string;
+}
+
 /**
  * A new release of a followed band, announced by the relay as the app announces it, with the
  * release-day alarm the relay set for the device, if it did.
@@ -26,10 +33,12 @@ export interface AnnouncementPushMessage {
   alarm?: AlarmPushMessage;
 }
 
-export type PushMessage = AlarmPushMessage | WeeklyPushMessage | AnnouncementPushMessage;
+export type PushMessage =
+  AlarmPushMessage | WeeklyPushMessage | TestPushMessage | AnnouncementPushMessage;
 
-/** The tag of the weekly push: a newer one replaces the last. */
+/** The tags of the weekly push and of a test: a newer one replaces the last. */
 export const WEEKLY_TAG = 'weekly';
+export const TEST_TAG = 'test';
 
 function text(value: unknown): value is string {
   return typeof value === 'string';
@@ -40,7 +49,7 @@ export function readPushMessage(json: unknown): PushMessage | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
   const { kind, releaseId, at, title, body, data } = json as Record<string, unknown>;
   if (!text(title) || !text(body)) return undefined;
-  if (kind === 'weekly') return { kind, title, body };
+  if (kind === 'weekly' || kind === 'test') return { kind, title, body };
   if (kind === 'announcement') return readAnnouncement(json as Record<string, unknown>);
   if (kind !== 'alarm' || typeof releaseId !== 'number' || !Number.isInteger(releaseId))
     return undefined;

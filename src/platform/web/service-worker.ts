@@ -10,7 +10,7 @@ import { registerRoute } from 'workbox-routing';
 import { notificationOptions, readNotificationData, tapMessage } from './notification-tap-message';
 import { PendingNotificationStore } from './pending-notification-store';
 import { readCachePicturesMessage } from './picture-cache-message';
-import { readPushMessage, WEEKLY_TAG, type AlarmPushMessage } from './push-message';
+import { readPushMessage, TEST_TAG, WEEKLY_TAG, type AlarmPushMessage } from './push-message';
 import { pictureStrategy } from './picture-cache';
 import { PICTURE_ACCEPT } from './picture-decoding';
 import { opensApp } from './shell-navigation';
@@ -122,10 +122,10 @@ async function showPush(data: PushMessageData | null): Promise<void> {
     console.log('[ServiceWorker] A push that is not one of the app was ignored');
     return;
   }
-  if (message.kind === 'weekly') {
+  if (message.kind === 'weekly' || message.kind === 'test') {
     await self.registration.showNotification(message.title, {
       body: message.body,
-      tag: WEEKLY_TAG,
+      tag: message.kind === 'test' ? TEST_TAG : WEEKLY_TAG,
     });
     return;
   }
