@@ -92,7 +92,12 @@ export class WatchedContent {
     if (this.started) return;
     this.started = true;
     this.watcher = watch(this.root, { recursive: true }, () => this.schedule(QUIET_MS));
-    this.watcher.on('error', () => this.close());
+    this.watcher.on('error', (error) => {
+      this.close();
+      this.print([
+        `The folder can no longer be watched (${error.message}); restart to serve new saves.`,
+      ]);
+    });
   }
 
   private schedule(ms: number): void {
