@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { detailScreen, shownTitle } from './support/detail-screen.ts';
 import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { expect, test } from './support/fixtures.ts';
+import { pullDown } from './support/gestures.ts';
 import { day, releaseJson } from './support/small-catalogue.ts';
 
 const PICTURES = 'stormvane-pictures';
@@ -258,18 +259,19 @@ async function tapBack(page: Page): Promise<void> {
     .tap();
 }
 
-async function shownVideos(page: Page): Promise<string[]> {
+async function shownVideos(page: Page): Promise<(string | null)[]> {
   await page.getByRole('tab', { name: 'Videos' }).tap();
   const cells = page.getByRole('tabpanel', { name: 'Videos' }).locator('.video-list-cell');
-  await expect(cells.first()).toBeVisible();
-  return cells.allTextContents();
+  await expect(cells.nth(1)).toBeVisible();
+  // The list draws more cells as it measures them: the first two are the ones always there.
+  return [await cells.nth(0).textContent(), await cells.nth(1).textContent()];
 }
 
-async function shownPlaylists(page: Page): Promise<string[]> {
+async function shownPlaylists(page: Page): Promise<(string | null)[]> {
   await page.getByRole('banner').getByRole('button', { name: 'Playlists' }).tap();
   const rows = page.locator('.playlists-screen__row');
-  await expect(rows.first()).toBeVisible();
-  return rows.allTextContents();
+  await expect(rows.nth(1)).toBeVisible();
+  return [await rows.nth(0).textContent(), await rows.nth(1).textContent()];
 }
 
 /** The policy's heading inside its frame, once the About page has opened it. */
@@ -285,7 +287,7 @@ async function shownPolicy(page: Page) {
   return heading;
 }
 
-test('offline after one visit, the videos, the playlists and the privacy policy show what they showed, saying since when', async ({
+test('offline after one visit, the lists, the videos, the playlists and the privacy policy show what they showed, saying since when', async ({
   page,
   context,
   baseURL,
@@ -305,6 +307,10 @@ test('offline after one visit, the videos, the playlists and the privacy policy 
   await goOffline(context, baseURL!);
   consoleLog.allowErrors(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   await page.goto('/');
+  await expect(
+    page.getByRole('tabpanel', { name: 'This week' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await expect(savedLine(page)).toHaveText(SAVED_LINE);
   expect(await shownVideos(page)).toEqual(videos);
   await expect(savedLine(page)).toHaveText(SAVED_LINE);
   expect(await shownPlaylists(page)).toEqual(playlists);
@@ -318,5 +324,10 @@ test('offline after one visit, the videos, the playlists and the privacy policy 
   await context.unrouteAll();
   await context.setOffline(false);
   await shownPlaylists(page);
-  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toHaveCount(0);
+  await expect(savedLine(page)).toHaveCount(0);
+  await tapBack(page);
+  await page.getByRole('tab', { name: 'This week' }).tap();
+  await expect(savedLine(page)).toHaveText(SAVED_LINE);
+  await pullDown(page, page.getByRole('tabpanel', { name: 'This week' }).getByRole('list'));
+  await expect(savedLine(page)).toHaveCount(0);
 });

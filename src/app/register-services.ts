@@ -192,6 +192,7 @@ export function registerServices(): void {
     new RemoteReleasesRepository(
       Injector.resolve(RemoteReleasesService),
       Injector.resolve(LocalReleasesService),
+      Injector.resolve(SavedDocuments),
     ),
   );
   Injector.registerSingleton(

@@ -83,4 +83,17 @@ describe('SavedDocuments', () => {
     folder.files.set('/saved-videos.json', '{"url":');
     await expect(documents.get('videos', URL_A)).rejects.toBeInstanceOf(HttpError);
   });
+
+  it('notes only the date of a document kept elsewhere, and shows it once its copy is shown', async () => {
+    const { documents, later } = setUp();
+    await documents.copyShown('catalogue');
+    expect(documents.savedAt(['catalogue'])).toBeUndefined();
+    documents.downloaded('catalogue');
+    await settled();
+    later();
+    await documents.copyShown('catalogue');
+    expect(documents.savedAt(['catalogue'])).toBe(Date.UTC(2027, 0, 3, 9, 0));
+    documents.downloaded('catalogue');
+    expect(documents.savedAt(['catalogue'])).toBeUndefined();
+  });
 });

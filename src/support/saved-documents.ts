@@ -3,7 +3,7 @@ import { ChangeNotifier } from './change-notifier';
 import { HttpError, type HttpClient } from './http-client';
 
 /** The documents and pages kept for offline use, one copy each. */
-export type SavedDocumentKind = 'config' | 'playlists' | 'videos' | 'policy';
+export type SavedDocumentKind = 'config' | 'catalogue' | 'playlists' | 'videos' | 'policy';
 
 /** A document's text, downloaded or from its copy. */
 export interface DocumentAnswer {
@@ -77,6 +77,21 @@ export class SavedDocuments extends ChangeNotifier {
       );
       return { body: copy.body, status: undefined, accept: () => this.mark(kind, copy.savedAt) };
     }
+  }
+
+  /**
+   * A document whose copy is kept elsewhere (the catalogue's own file) was downloaded: only the
+   * date is noted here, without address or body, and its line goes.
+   */
+  downloaded(kind: SavedDocumentKind): void {
+    this.mark(kind, undefined);
+    void this.write(kind, { url: '', savedAt: this.now(), body: '' });
+  }
+
+  /** That document's own copy is shown: the line says since when, where that is known. */
+  async copyShown(kind: SavedDocumentKind): Promise<void> {
+    const noted = await this.read(kind, '');
+    if (noted !== undefined) this.mark(kind, noted.savedAt);
   }
 
   /** When the oldest copy shown now of these kinds was saved; none when none is shown. */

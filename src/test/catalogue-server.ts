@@ -50,10 +50,12 @@ export class CatalogueServer {
   /** A real repository over a fresh HTTP client, talking to this server. */
   newRepository(): RemoteReleasesRepository {
     const http = new HttpClient((url, init) => fetch(url, init));
-    const configs = new RemoteAppConfigRepository(savedDocumentsOver(http), this.configUrl);
+    const saved = savedDocumentsOver(http);
+    const configs = new RemoteAppConfigRepository(saved, this.configUrl);
     return new RemoteReleasesRepository(
       new RemoteReleasesService(http, configs, platform().performance),
       new LocalReleasesService(platform().documents),
+      saved,
     );
   }
 

@@ -30,7 +30,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'This week',
     key: 'week',
-    saved: [],
+    saved: ['catalogue'],
     glyph: StormvaneIcons.thisWeek,
     screenName: '/main/week',
     page: () => <ReleaseListView type={ReleaseListType.week} />,
@@ -38,7 +38,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'Upcoming',
     key: 'next',
-    saved: [],
+    saved: ['catalogue'],
     glyph: StormvaneIcons.upcoming,
     screenName: '/main/next',
     page: () => <ReleaseListView type={ReleaseListType.next} />,
@@ -54,7 +54,7 @@ export const DASHBOARD_TABS: readonly DashboardTabEntry[] = [
   {
     label: 'Recent',
     key: 'recent',
-    saved: [],
+    saved: ['catalogue'],
     glyph: StormvaneIcons.recent,
     screenName: '/main/recent',
     page: () => <ReleaseListView type={ReleaseListType.recent} />,

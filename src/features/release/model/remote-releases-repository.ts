@@ -1,3 +1,4 @@
+import type { SavedDocuments } from '../../../support/saved-documents';
 import type { LocalReleasesService } from './local-releases-service';
 import { Releases } from './releases';
 import { ReleasesRepository } from './releases-repository';
@@ -10,6 +11,7 @@ export class RemoteReleasesRepository extends ReleasesRepository {
   constructor(
     private readonly remoteService: RemoteReleasesService,
     private readonly localService: LocalReleasesService,
+    private readonly savedDocuments: SavedDocuments,
   ) {
     super();
   }
@@ -27,7 +29,9 @@ export class RemoteReleasesRepository extends ReleasesRepository {
     } catch {
       // The disk copy serves below.
     }
-    const { text, releases } = this.decodeFirstReadable(downloaded, diskText);
+    const { text, releases, fromDisk } = this.decodeFirstReadable(downloaded, diskText);
+    if (fromDisk) void this.savedDocuments.copyShown('catalogue');
+    else this.savedDocuments.downloaded('catalogue');
     this.localService.writeReleasesJson(text).catch((error: unknown) => {
       console.log(`[ReleasesRepository] Could not write the disk copy: ${String(error)}`);
     });
@@ -43,10 +47,10 @@ export class RemoteReleasesRepository extends ReleasesRepository {
   private decodeFirstReadable(
     downloaded: DownloadedCatalogue | null,
     diskText: string | null,
-  ): { text: string; releases: Releases } {
+  ): { text: string; releases: Releases; fromDisk: boolean } {
     if (downloaded !== null) {
       try {
-        return { text: downloaded.text, releases: downloaded.decode() };
+        return { text: downloaded.text, releases: downloaded.decode(), fromDisk: false };
       } catch (error) {
         if (diskText === null) throw error;
         console.log(
@@ -55,6 +59,6 @@ export class RemoteReleasesRepository extends ReleasesRepository {
       }
     }
     if (diskText === null) throw new Error('Releases Data not found');
-    return { text: diskText, releases: Releases.fromJsonText(diskText) };
+    return { text: diskText, releases: Releases.fromJsonText(diskText), fromDisk: true };
   }
 }
