@@ -26,7 +26,7 @@ export default defineConfig({
     // The push relay trusts the certificate that the browser tests' push service stand-in uses.
     command:
       'node node_modules/tsx/dist/cli.mjs content-server/push/testing/make-test-certificate.ts && ' +
-      `node node_modules/tsx/dist/cli.mjs content-server/main.ts --app dist --port ${port} ${E2E_RELAY_ARGS}`,
+      `node node_modules/tsx/dist/cli.mjs content-server/main.ts --app dist --port ${port} --fault-controls ${E2E_RELAY_ARGS}`,
     url: `http://127.0.0.1:${port}/data/v2/app.json`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

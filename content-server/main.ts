@@ -22,6 +22,7 @@ const USAGE = `Usage: tsx content-server/main.ts [options]
                   start and serve the folder's documents even when they fail the check
   --releases N    serve a generated catalogue of N releases instead of the sample one
   --playlists N   serve N playlists instead of five
+  --fault-controls  answer the fault-control API under /__control/ (browser tests; loopback only)
 ${RELAY_USAGE}`;
 
 function fail(message: string): never {
@@ -59,6 +60,7 @@ function options(): { server: ServerOptions; relay: RelaySettings } {
         'serve-with-problems': { type: 'boolean' },
         releases: { type: 'string' },
         playlists: { type: 'string' },
+        'fault-controls': { type: 'boolean' },
         help: { type: 'boolean' },
         ...RELAY_OPTIONS,
       },
@@ -88,6 +90,7 @@ function options(): { server: ServerOptions; relay: RelaySettings } {
       contentWatch: { serveWithProblems: parsed['serve-with-problems'] },
       releases: integer(parsed.releases, 'releases', 0, 1_000_000),
       playlists: integer(parsed.playlists, 'playlists', 0, 100_000),
+      faultControls: parsed['fault-controls'] ?? false,
     },
     relay,
   };

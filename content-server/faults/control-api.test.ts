@@ -51,7 +51,7 @@ describe('the control API over the network', () => {
     });
 
   it.skipIf(!outsideAddress)('refuses a request from another interface', async () => {
-    const server = await startContentServer({ port: 0, host: '0.0.0.0' });
+    const server = await startContentServer({ port: 0, host: '0.0.0.0', faultControls: true });
     try {
       const url = `http://${outsideAddress}:${server.port}/`;
       const refused = await post(url, { 'content-type': 'application/json' });
@@ -63,7 +63,7 @@ describe('the control API over the network', () => {
   });
 
   it('refuses requests a web page could send: foreign Host, form type, preflight', async () => {
-    const server = await startContentServer({ port: 0 });
+    const server = await startContentServer({ port: 0, faultControls: true });
     try {
       expect(
         (await post(server.url, { 'content-type': 'application/json', host: 'rebound.example' }))
@@ -85,7 +85,7 @@ describe('the control API over the network', () => {
 describe('what the control API takes', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startContentServer({ port: 0 });
+    server = await startContentServer({ port: 0, faultControls: true });
   });
   afterAll(() => server.close());
 
@@ -115,5 +115,33 @@ describe('what the control API takes', () => {
     const replaced = await send('document', { ...reset, document: 'releases', body: document });
     expect(replaced.status).toBe(200);
     expect((await send('reset', reset)).status).toBe(200);
+  });
+
+  it('keeps at most 64 MiB of replaced documents over all scopes, freed by a reset', async () => {
+    const body = JSON.stringify([{ title: 'x'.repeat(30 * 1024 * 1024) }]);
+    const replace = (scope: string) => send('document', { scope, document: 'releases', body });
+    expect((await replace('cap-a')).status).toBe(200);
+    expect((await replace('cap-b')).status).toBe(200);
+    expect((await replace('cap-c')).status).toBe(413);
+    expect((await send('reset', { scope: 'cap-a' })).status).toBe(200);
+    expect((await replace('cap-c')).status).toBe(200);
+    expect((await send('reset', {})).status).toBe(200);
+  });
+});
+
+describe('a server started without fault controls', () => {
+  it.each(['fault', 'document', 'reset'])('answers /__control/%s with 404', async (action) => {
+    const server = await startContentServer({ port: 0 });
+    try {
+      const answer = await rawRequest(`${server.url}__control/${action}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ document: 'releases', mode: '500', body: '[]' }),
+      });
+      expect(answer.status).toBe(404);
+      expect((await rawRequest(`${server.url}data/v2/releases.json`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

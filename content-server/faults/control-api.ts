@@ -1,7 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
 import { DOCUMENT_NAMES, isDocumentName } from '../content/documents.ts';
-import { FAULT_MODES, SCOPE_PATTERN, type FaultControl, type FaultMode } from './fault-control.ts';
+import {
+  FAULT_MODES,
+  MAX_STORED_BYTES,
+  SCOPE_PATTERN,
+  type FaultControl,
+  type FaultMode,
+} from './fault-control.ts';
 import { isLoopbackAddress, requestOrigin } from '../http/origin.ts';
 import { sendUncached } from '../http/responses.ts';
 
@@ -94,7 +100,10 @@ function apply(control: FaultControl, action: string, body: Record<string, unkno
     }
     case 'document':
       if (typeof body.body !== 'string') throw new ControlError(400, 'body must be a text');
-      control.replaceDocument(scopeOf(body), documentOf(body), body.body);
+      if (!control.replaceDocument(scopeOf(body), documentOf(body), body.body)) {
+        const mib = MAX_STORED_BYTES / 1024 / 1024;
+        throw new ControlError(413, `The replaced documents would pass ${mib} MiB; reset first`);
+      }
       return;
     case 'reset':
       control.reset(scopeOf(body));

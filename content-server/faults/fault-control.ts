@@ -37,6 +37,12 @@ export const SCOPE_HEADER = 'x-stormvane-scope';
 export const SCOPE_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 const GLOBAL = '';
 const MAX_SCOPES = 1000;
+/** What the replaced documents of every scope may take together; a reset frees it. */
+export const MAX_STORED_BYTES = 64 * 1024 * 1024;
+
+function sizeOf(replaced: Replacement): number {
+  return Buffer.byteLength(replaced.body);
+}
 
 /** The scope a content request belongs to: its cookie (browser tests) or header (scripts). */
 export function requestScope(req: IncomingMessage): string | undefined {
@@ -56,19 +62,35 @@ export function requestScope(req: IncomingMessage): string | undefined {
  */
 export class FaultControl {
   private readonly scopes = new Map<string, ScopeState>();
+  private storedBytes = 0;
 
   setFault(scope: string | undefined, document: DocumentName, fault: Fault): void {
     this.state(scope).faults.set(document, fault);
   }
 
-  replaceDocument(scope: string | undefined, document: DocumentName, body: string): void {
-    this.state(scope).documents.set(document, { body, at: new Date() });
+  /** Serves `body` instead of the document; false when the stored documents would pass the cap. */
+  replaceDocument(scope: string | undefined, document: DocumentName, body: string): boolean {
+    const documents = this.state(scope).documents;
+    const replaced = documents.get(document);
+    const bytes = this.storedBytes - (replaced ? sizeOf(replaced) : 0) + Buffer.byteLength(body);
+    if (bytes > MAX_STORED_BYTES) return false;
+    documents.set(document, { body, at: new Date() });
+    this.storedBytes = bytes;
+    return true;
   }
 
   /** Clears one scope, or everything when no scope is named. */
   reset(scope?: string): void {
-    if (scope === undefined) this.scopes.clear();
-    else this.scopes.delete(scope);
+    if (scope === undefined) {
+      this.scopes.clear();
+      this.storedBytes = 0;
+    } else this.drop(scope);
+  }
+
+  private drop(scope: string): void {
+    const state = this.scopes.get(scope);
+    for (const replaced of state?.documents.values() ?? []) this.storedBytes -= sizeOf(replaced);
+    this.scopes.delete(scope);
   }
 
   /** The fault that applies to this request, counting it off when it is limited. */
@@ -105,7 +127,7 @@ export class FaultControl {
       // A crashed test run never resets its scopes; drop the oldest rather than grow forever.
       if (this.scopes.size >= MAX_SCOPES) {
         const oldest = [...this.scopes.keys()].find((name) => name !== GLOBAL);
-        if (oldest !== undefined) this.scopes.delete(oldest);
+        if (oldest !== undefined) this.drop(oldest);
       }
       state = { faults: new Map(), documents: new Map() };
       this.scopes.set(key, state);

@@ -18,7 +18,7 @@ beforeAll(async () => {
   await writeFile(join(app, 'sw.js'), 'self.skipWaiting();');
   await writeFile(join(app, 'assets', 'index-abc123.js'), 'console.log(1);');
   await writeFile(join(folder, 'secret.txt'), 'outside the app folder');
-  server = await startContentServer({ port: 0, appDir: app });
+  server = await startContentServer({ port: 0, appDir: app, faultControls: true });
 });
 
 afterAll(async () => {

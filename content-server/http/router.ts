@@ -22,6 +22,8 @@ export interface HandlerOptions extends SampleOptions {
   appDir?: string;
   /** Serve this content instead of the sample content (a maker's folder). */
   content?: ContentSource;
+  /** Answer the fault-control API under /__control/ (tests only); else it is 404. */
+  faultControls?: boolean;
 }
 
 export type Next = () => void;
@@ -134,7 +136,10 @@ export function createContentHandler(options: HandlerOptions = {}): ContentHandl
       sendUncached(res, 400, 'Bad request');
       return;
     }
-    if (pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, pathname, control);
+    if (pathname.startsWith(CONTROL_PREFIX)) {
+      if (options.faultControls) return handleControl(req, res, pathname, control);
+      return sendUncached(res, 404, 'Not found');
+    }
     if (req.method === 'OPTIONS') return sendPreflight(res);
     if (req.method === 'GET' || req.method === 'HEAD') {
       if (await serveContent(req, res, pathname)) return;
