@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { ConnectionLimits } from './http/connection-limits.ts';
 import { startContentServer, type ServerOptions } from './http/content-server.ts';
 import { formatReport, hasProblems } from './validate/document-check.ts';
 import { checkContentFolder } from './validate/folder-check.ts';
@@ -23,6 +24,10 @@ const USAGE = `Usage: tsx content-server/main.ts [options]
   --releases N    serve a generated catalogue of N releases instead of the sample one
   --playlists N   serve N playlists instead of five
   --fault-controls  answer the fault-control API under /__control/ (browser tests; loopback only)
+  --headers-timeout S       close a connection whose request headers take longer (default 15)
+  --request-timeout S       close a connection whose whole request takes longer (default 45)
+  --max-client-connections N  open connections of one client address (default 128)
+  --max-connections N       open connections in all (default 10000)
 ${RELAY_USAGE}`;
 
 function fail(message: string): never {
@@ -37,6 +42,28 @@ function integer(value: string | undefined, name: string, min: number, max: numb
     fail(`--${name} must be a whole number from ${min} to ${max}`);
   }
   return number;
+}
+
+type Given = Record<string, string | boolean | string[] | undefined>;
+
+/** A setting from its option, else its environment variable (RELAY_ and the name in capitals). */
+function setting(parsed: Given, name: string, min: number, max: number) {
+  const given = parsed[name] ?? process.env[`RELAY_${name.toUpperCase().replaceAll('-', '_')}`];
+  return integer(typeof given === 'string' ? given : undefined, name, min, max);
+}
+
+function connectionLimits(parsed: Given): Partial<ConnectionLimits> {
+  const seconds = (name: string) => {
+    const value = setting(parsed, name, 1, 3600);
+    return value === undefined ? undefined : value * 1000;
+  };
+  const limits = {
+    headersTimeoutMs: seconds('headers-timeout'),
+    requestTimeoutMs: seconds('request-timeout'),
+    perClient: setting(parsed, 'max-client-connections', 1, 1_000_000),
+    total: setting(parsed, 'max-connections', 1, 1_000_000),
+  };
+  return Object.fromEntries(Object.entries(limits).filter(([, value]) => value !== undefined));
 }
 
 function folder(value: string | undefined, name: string, mustHold?: string) {
@@ -61,6 +88,10 @@ function options(): { server: ServerOptions; relay: RelaySettings } {
         releases: { type: 'string' },
         playlists: { type: 'string' },
         'fault-controls': { type: 'boolean' },
+        'headers-timeout': { type: 'string' },
+        'request-timeout': { type: 'string' },
+        'max-client-connections': { type: 'string' },
+        'max-connections': { type: 'string' },
         help: { type: 'boolean' },
         ...RELAY_OPTIONS,
       },
@@ -91,6 +122,8 @@ function options(): { server: ServerOptions; relay: RelaySettings } {
       releases: integer(parsed.releases, 'releases', 0, 1_000_000),
       playlists: integer(parsed.playlists, 'playlists', 0, 100_000),
       faultControls: parsed['fault-controls'] ?? false,
+      connections: connectionLimits(parsed),
+      trustedProxies: relay.trustedProxies,
     },
     relay,
   };

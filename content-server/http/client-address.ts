@@ -35,7 +35,7 @@ export class ClientAddresses {
     this.any = trustedProxies.length > 0;
   }
 
-  private isTrusted(address: string): boolean {
+  isTrusted(address: string): boolean {
     const family = isIP(address);
     return family !== 0 && this.trusted.check(address, family === 4 ? 'ipv4' : 'ipv6');
   }

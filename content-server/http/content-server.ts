@@ -1,6 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  checkingIntervalMs,
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnections,
+  type ConnectionLimits,
+} from './connection-limits.ts';
 import { createContentHandler, type ContentHandler, type HandlerOptions } from './router.ts';
 import { WatchedContent, type WatchOptions } from './watched-content.ts';
 
@@ -11,6 +17,10 @@ export interface ServerOptions extends HandlerOptions {
   contentWatch?: WatchOptions;
   port?: number;
   host?: string;
+  /** Timeouts and connection caps; the defaults where left out. */
+  connections?: Partial<ConnectionLimits>;
+  /** Proxies whose connections carry many clients: not held to the per-client cap. */
+  trustedProxies?: string[];
   /** Sees each request first (the push relay) and passes on what it does not answer. */
   front?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 }
@@ -35,9 +45,16 @@ export async function startContentServer(options: ServerOptions = {}): Promise<R
     : options.content;
   const handler = createContentHandler({ ...options, content });
   const { front } = options;
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const server = createServer(
+    {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: checkingIntervalMs(limits),
+    },
     front ? (req, res) => front(req, res, () => handler.handle(req, res)) : handler.handle,
   );
+  limitConnections(server, limits, options.trustedProxies);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 4173, host, () => {
