@@ -21,6 +21,11 @@ function isLoopbackHost(hostname: string): boolean {
   return host === 'localhost' || isLoopbackAddress(host);
 }
 
+/** Whether an absolute URL names this machine. */
+export function isLoopbackUrl(url: string): boolean {
+  return URL.canParse(url) && isLoopbackHost(new URL(url).hostname);
+}
+
 /**
  * Where `url`, written in the document at `documentPath` (from the folder's top), leads. A path
  * that begins with "/" starts at the folder's top, wherever the folder is published. An absolute

@@ -59,6 +59,18 @@ describe('a published folder', () => {
     );
   });
 
+  it('is refused while it names a preview server on this machine', async () => {
+    const files = starterFolder();
+    const releases = files['data/v2/releases.json'] as { imageUrl: string }[];
+    releases[1].imageUrl = 'http://127.0.0.1:4173/data/v2/covers/1002.svg';
+    await writeFolder(content, files);
+    const { reports, written } = await publishFolder({ content, base: BASE, out });
+    expect(written).toBeUndefined();
+    expect(reports.flatMap(formatReport)).toContain(
+      '  [1].imageUrl: "http://127.0.0.1:4173/data/v2/covers/1002.svg" is an address of this machine, which phones cannot reach; write it relative (line 72)',
+    );
+  });
+
   it('replaces an earlier publication whole', async () => {
     await writeFolder(content, starterFolder());
     await publishFolder({ content, base: BASE, out });

@@ -7,6 +7,7 @@ import { Video } from '../../src/features/video/model/video.ts';
 import { VideoType } from '../../src/features/video/model/video-type.ts';
 import { JsonDecodeError, asArray, type JsonObject } from '../../src/support/json-decode.ts';
 import {
+  configProblems,
   isObject,
   playlistsProblems,
   releasesProblems,
@@ -75,9 +76,9 @@ function decodeOnce(decode: () => unknown): Finding[] {
 const configChecker: DocumentChecker = {
   kind: 'config',
   looksLike: (json) => isObject(json) && 'contentUrls' in json,
-  check: (json) => ({
+  check: (json, context) => ({
     holds: 'configuration',
-    problems: decodeOnce(() => AppConfig.fromJson(json)),
+    problems: [...decodeOnce(() => AppConfig.fromJson(json)), ...configProblems(json, context)],
   }),
 };
 

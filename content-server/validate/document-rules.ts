@@ -1,5 +1,5 @@
 import { addDays, formatDay, localDay, weekStart, type CalendarDay } from '../content/calendar.ts';
-import { fileOfPath, isAbsoluteOf, placeOf } from '../content/folder-urls.ts';
+import { fileOfPath, isAbsoluteOf, isLoopbackUrl, placeOf } from '../content/folder-urls.ts';
 import { isNotificationId } from '../../src/platform/notification-scheduler.ts';
 import type { JsonObject } from '../../src/support/json-decode.ts';
 
@@ -41,6 +41,24 @@ function linkProblem(value: unknown, path: string, schemes = WEB): Finding[] {
   return [{ path, text: `${JSON.stringify(value)} is not an absolute ${allowed} address` }];
 }
 
+/** Published for phones elsewhere, an address of this machine (a preview's) leads nowhere. */
+function machineProblem(value: unknown, path: string, context: CheckContext): Finding[] {
+  const { base } = context;
+  if (!base || isLoopbackUrl(base) || typeof value !== 'string' || !isLoopbackUrl(value)) return [];
+  const text = `${JSON.stringify(value)} is an address of this machine, which phones cannot reach; write it relative`;
+  return [{ path, text }];
+}
+
+export function configProblems(config: unknown, context: CheckContext): Finding[] {
+  const urls = child(config, 'contentUrls');
+  return [
+    ...['releases', 'playlists', 'videos'].flatMap((key) =>
+      machineProblem(child(urls, key), `contentUrls.${key}`, context),
+    ),
+    ...machineProblem(child(config, 'privacyPolicyUrl'), 'privacyPolicyUrl', context),
+  ];
+}
+
 /** A picture of the folder must be in it; another server's picture is not looked for. */
 function pictureProblem(value: unknown, path: string, context: CheckContext): Finding[] {
   if (typeof value !== 'string') return [];
@@ -48,7 +66,7 @@ function pictureProblem(value: unknown, path: string, context: CheckContext): Fi
   if (place.kind === 'invalid') return [{ path, text: `${JSON.stringify(value)} is not a URL` }];
   if (place.kind !== 'folder' || !context.hasFile) return [];
   const file = fileOfPath(place.path);
-  if (file && context.hasFile(file)) return [];
+  if (file && context.hasFile(file)) return machineProblem(value, path, context);
   const named = `${JSON.stringify(value)} names ${file ?? place.path}, which`;
   return [{ path, text: `${named} is not in the folder` }];
 }
