@@ -124,9 +124,17 @@ export function TabPager(props: TabPagerProps) {
     placed.current = true;
     let touching = false;
     let recheck: ReturnType<typeof setTimeout> | undefined;
+    // While a finger swipes, and its fling runs, only the pages beside the one in view are snap
+    // positions (see the style sheet); scrolls by script or by the controller may go further.
+    let swipeEnd: ReturnType<typeof setTimeout> | undefined;
+    const endSwipe = () => {
+      clearTimeout(swipeEnd);
+      delete element.dataset.swipe;
+    };
     const settle = (certain: boolean) => {
       // A finger that holds still is not a scroll at rest.
       if (touching && !certain) return;
+      if (!touching) endSwipe();
       const page = restingPage(element);
       const target = heading.current;
       if (target === page) {
@@ -154,15 +162,23 @@ export function TabPager(props: TabPagerProps) {
     };
     const touchStart = () => {
       touching = true;
+      clearTimeout(swipeEnd);
+      element.dataset.swipe = '';
       takeOver();
     };
     const touchEnd = () => {
       touching = false;
+      // A lift without a fling leaves nothing to come to rest.
+      swipeEnd = setTimeout(endSwipe, QUIET_MS);
+    };
+    const flinging = () => {
+      if (!touching) clearTimeout(swipeEnd);
     };
     element.addEventListener('pointerdown', takeOver);
     element.addEventListener('touchstart', touchStart, { passive: true });
     element.addEventListener('touchend', touchEnd);
     element.addEventListener('touchcancel', touchEnd);
+    element.addEventListener('scroll', flinging);
     const stopRest = onScrollRest(element, settle);
     // After a resize the pager stays on the selected page.
     const resize =
@@ -177,8 +193,10 @@ export function TabPager(props: TabPagerProps) {
       element.removeEventListener('touchstart', touchStart);
       element.removeEventListener('touchend', touchEnd);
       element.removeEventListener('touchcancel', touchEnd);
+      element.removeEventListener('scroll', flinging);
       stopRest();
       clearTimeout(recheck);
+      clearTimeout(swipeEnd);
       resize?.disconnect();
     };
   }, [controller]);
