@@ -1,4 +1,4 @@
-import { parseArgs } from 'node:util';
+import { commandLine, failUse } from '../command-line.ts';
 import { checkContentFolder } from './folder-check.ts';
 import {
   DOCUMENT_KINDS,
@@ -10,36 +10,21 @@ import {
 
 const USAGE = `Usage: npm run validate -- [--kind KIND] FILE...
        npm run validate -- --content DIR
-  Checks content documents with the app's own readers and prints every problem with its JSON path.
+  Checks content documents with the app's own readers and prints every problem with its JSON path
+  (and line) and every warning.
   --kind KIND     read every FILE as this kind (${DOCUMENT_KINDS.join(', ')}); found from each
                   document's shape when not given
-  --content DIR   check a content folder: its configuration and the documents it names
+  --content DIR   check a content folder: its configuration, the documents it names and the
+                  pictures they name
   Exits with 1 when any document would fail in the app, 2 on wrong use.`;
 
-function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
-}
+const fail = (message: string) => failUse(message, USAGE);
 
 function reports(): Promise<DocumentReport[]> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      allowPositionals: true,
-      options: {
-        kind: { type: 'string' },
-        content: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-    });
-  } catch (error) {
-    fail((error as Error).message);
-  }
-  const { values, positionals } = parsed;
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
+  const { values, positionals } = commandLine(USAGE, {
+    kind: { type: 'string' },
+    content: { type: 'string' },
+  });
   if (values.kind !== undefined && !DOCUMENT_KINDS.includes(values.kind)) {
     fail(`--kind must be one of ${DOCUMENT_KINDS.join(', ')}`);
   }
