@@ -70,6 +70,15 @@ test.describe('a push from the relay', () => {
     await expect.poll(() => shownTags(page)).toEqual([]);
   });
 
+  test('shows an alarm the relay set for a followed band, though the device holds none', async ({
+    page,
+  }) => {
+    const now = await openWithNotifications(page);
+    const alarm = JSON.parse(alarmMessage(lateSummerAlarm(now + DAY))) as Record<string, unknown>;
+    await deliverPush(page, JSON.stringify({ ...alarm, auto: true }));
+    await expect.poll(() => shownTags(page), { timeout: 15_000 }).toEqual(['1187']);
+  });
+
   test('shows the weekly push', async ({ page }) => {
     await openWithNotifications(page);
     await deliverPush(

@@ -16,6 +16,7 @@ import {
   relaySettingsFor,
   startRelayServer,
   TestDevice,
+  type AlarmJson,
   type RunningRelay,
 } from './testing/relay-harness.ts';
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
@@ -158,7 +159,19 @@ describe.each(testBackends())('announcing new releases on $name', ({ create }) =
     await announcer.sendQueued();
     expect(fans.map((fan) => received(fan).length)).toEqual([1, 1]);
 
-    // On the release day at 06:00 the queued alarm goes out by the alarms' own path.
+    // On the release day at 06:00 the queued alarm goes out by the alarms' own path, marked as
+    // set by the relay; once the device's own schedule holds it, it is the device's alarm.
+    const { kind: _kind, ...alarm } = (
+      received(fans[1])[0] as { alarm: AlarmJson & { kind: string } }
+    ).alarm;
+    const written = await fans[1].put(
+      fans[1].schedule([alarm], {
+        timeZone: 'Asia/Tokyo',
+        follows: { bands: ['grey tide'], decided: [3] },
+      }),
+    );
+    expect(written.status).toBe(204);
+    // Tokyo's 06:00 comes first; both have come once UTC's has.
     running.relay.clock.offsetMs = Date.parse(`${AHEAD}T06:00:01Z`) - Date.now();
     await running.relay.delivery.sendDue();
     expect(received(fans[0])[1]).toMatchObject({
@@ -167,7 +180,9 @@ describe.each(testBackends())('announcing new releases on $name', ({ create }) =
       at: `${AHEAD}T06:00:00.000Z`,
       title: 'Stormvane Alarm',
       data: { id: 3 },
+      auto: true,
     });
+    expect(received(fans[1])[1]).not.toHaveProperty('auto');
   });
 
   it('announces without an alarm what the device decided on, or what is out already', async () => {

@@ -44,7 +44,10 @@ export function localDay(ms: number, timeZone: string): string {
   return format.format(ms);
 }
 
-/** The message the app's service worker receives for an alarm. */
+/**
+ * The message the app's service worker receives for an alarm; `auto` when the relay set it and
+ * the device may not hold it (its announcement may never have reached the device).
+ */
 export function alarmPayload(alarm: DueAlarm): string {
   const data = alarm.data === undefined ? undefined : (JSON.parse(alarm.data) as unknown);
   return JSON.stringify({
@@ -54,6 +57,7 @@ export function alarmPayload(alarm: DueAlarm): string {
     body: alarm.body,
     data,
     at: new Date(alarm.at).toISOString(),
+    auto: alarm.auto,
   });
 }
 

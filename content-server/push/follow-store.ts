@@ -110,8 +110,8 @@ export class FollowStore {
            ON CONFLICT DO NOTHING
            RETURNING device_id, release_id, alarm_at),
          alarmed AS (
-           INSERT INTO relay_alarms (device_id, release_id, at, title, body, data, due)
-           SELECT a.device_id, a.release_id, a.alarm_at, n.title, n.body, n.data, a.alarm_at
+           INSERT INTO relay_alarms (device_id, release_id, at, title, body, data, due, auto)
+           SELECT a.device_id, a.release_id, a.alarm_at, n.title, n.body, n.data, a.alarm_at, true
            FROM announced a JOIN n ON n.release_id = a.release_id
            WHERE a.alarm_at IS NOT NULL
            ON CONFLICT (device_id, release_id) DO NOTHING

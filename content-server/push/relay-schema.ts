@@ -77,6 +77,11 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
     // When the device last asked for a test notification: one a minute.
     statements: ['ALTER TABLE relay_devices ADD COLUMN test_at timestamptz'],
   },
+  {
+    version: 4,
+    // An alarm the relay set for a followed band, until the device's own schedule holds it.
+    statements: ['ALTER TABLE relay_alarms ADD COLUMN auto boolean NOT NULL DEFAULT false'],
+  },
 ];
 
 // Any number fixed for this schema; relays starting together take turns on it.

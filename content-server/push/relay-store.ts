@@ -40,6 +40,8 @@ export interface Device {
 
 export interface DueAlarm extends Device, AlarmInput {
   attempts: number;
+  /** Set by the relay for a followed band, and not in any schedule the device wrote since. */
+  auto?: boolean;
 }
 
 export type AlarmKey = Pick<DueAlarm, 'deviceId' | 'releaseId'>;
@@ -69,6 +71,7 @@ interface AlarmRow extends DeviceRow {
   body: string;
   data: string | null;
   attempts: number;
+  auto: boolean;
 }
 
 export const SENT_KEPT_MS = 2 * 24 * 60 * 60 * 1000;
@@ -162,7 +165,7 @@ export class RelayStore {
            claim = CASE WHEN relay_alarms.at = EXCLUDED.at THEN relay_alarms.claim END,
            claimed_until = CASE WHEN relay_alarms.at = EXCLUDED.at THEN relay_alarms.claimed_until END,
            sent_at = CASE WHEN relay_alarms.at = EXCLUDED.at THEN relay_alarms.sent_at END,
-           at = EXCLUDED.at`,
+           at = EXCLUDED.at, auto = false`,
         [
           deviceId,
           ids,
@@ -235,7 +238,7 @@ export class RelayStore {
        UPDATE relay_alarms a SET claim = $3, claimed_until = $4
        FROM due, relay_devices d
        WHERE a.device_id = due.device_id AND a.release_id = due.release_id AND d.device_id = a.device_id
-       RETURNING a.device_id, a.release_id, a.at, a.title, a.body, a.data, a.attempts,
+       RETURNING a.device_id, a.release_id, a.at, a.title, a.body, a.data, a.attempts, a.auto,
          d.endpoint, d.p256dh, d.auth, d.time_zone`,
       [iso(now), limit, claim, iso(now + leaseMs)],
     );
@@ -247,6 +250,7 @@ export class RelayStore {
       body: row.body,
       data: row.data ?? undefined,
       attempts: row.attempts,
+      ...(row.auto && { auto: true }),
     }));
   }
 

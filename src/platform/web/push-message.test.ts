@@ -25,6 +25,11 @@ describe('readPushMessage', () => {
     });
   });
 
+  it('reads an alarm the relay set as one', () => {
+    expect(readPushMessage({ ...alarm, auto: true })).toMatchObject({ kind: 'alarm', auto: true });
+    expect(readPushMessage({ ...alarm, auto: 'yes' })).not.toHaveProperty('auto');
+  });
+
   it('reads an announcement, with the alarm set with it', () => {
     const announcement = {
       kind: 'announcement',

@@ -7,6 +7,11 @@ export interface AlarmPushMessage {
   /** The instant it was scheduled for, in epoch milliseconds. */
   at: number;
   notification: NotificationContent;
+  /**
+   * Set by the relay for a followed band, before the device's own schedule held it: shown even
+   * when the device holds nothing for it (its announcement may never have arrived).
+   */
+  auto?: true;
 }
 
 /** The weekly push about the week's releases. */
@@ -56,7 +61,13 @@ export function readPushMessage(json: unknown): PushMessage | undefined {
   const instant = text(at) ? Date.parse(at) : NaN;
   const response = readNotificationData(data);
   if (Number.isNaN(instant) || response?.id !== releaseId) return undefined;
-  return { kind, at: instant, notification: { ...response, title, body } };
+  const notification = { ...response, title, body };
+  return {
+    kind,
+    at: instant,
+    notification,
+    ...((json as { auto?: unknown }).auto === true && { auto: true }),
+  };
 }
 
 function readAnnouncement(json: Record<string, unknown>): AnnouncementPushMessage | undefined {

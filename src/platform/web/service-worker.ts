@@ -136,7 +136,7 @@ async function showPush(data: PushMessageData | null): Promise<void> {
     return;
   }
   const { notification } = message;
-  if (!(await stillPending(message))) {
+  if (!(await stillPending(message)) && !message.auto) {
     console.log(
       `[ServiceWorker] Notification ${notification.id} is shown already or was cancelled`,
     );
