@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { Releases } from '../../src/features/release/model/releases.ts';
 import type { Release } from '../../src/features/release/model/release.ts';
+import { isNotificationId } from '../../src/platform/notification-scheduler.ts';
 import type { CatalogueSource, CatalogueValidators } from './catalogue-source.ts';
 import { eachLimited, groupByDevice, retryDelayMs } from './delivery-loop.ts';
 import type { FollowStore, QueuedAnnouncement } from './follow-store.ts';
@@ -85,6 +86,12 @@ export class CatalogueAnnouncer {
       return;
     }
     if (!version) return;
+    const digest = createHash('sha256').update(version.text).digest('hex');
+    // A version read before (a file saved again as it was, a restart) is not decoded again.
+    if (await this.follows.knows(digest)) {
+      this.validators = version.validators;
+      return;
+    }
     let releases: Releases;
     try {
       releases = Releases.fromJsonText(version.text);
@@ -95,7 +102,6 @@ export class CatalogueAnnouncer {
       );
       return;
     }
-    const digest = createHash('sha256').update(version.text).digest('hex');
     await this.queue(releases.releases, digest);
     // Only once its releases are queued: a database that failed sees the version again.
     this.validators = version.validators;
@@ -127,7 +133,8 @@ export class CatalogueAnnouncer {
   private async queue(releases: readonly Release[], digest: string): Promise<void> {
     const byId = new Map<number, Release>();
     for (const release of releases) if (!byId.has(release.id)) byId.set(release.id, release);
-    const ids = [...byId.keys()].filter((id) => id >= -(2 ** 31) && id < 2 ** 31);
+    // The seen ids are kept as notification ids: no notification could announce another one.
+    const ids = [...byId.keys()].filter(isNotificationId);
     const outcome = await this.follows.readCatalogue(
       digest,
       ids,

@@ -132,6 +132,14 @@ export class FollowStore {
     });
   }
 
+  /** Whether any relay on the database read this catalogue version (by its digest) before. */
+  async knows(digest: string): Promise<boolean> {
+    const rows = await this.db.query('SELECT 1 FROM relay_catalogue_versions WHERE digest = $1', [
+      digest,
+    ]);
+    return rows.length > 0;
+  }
+
   /** Claims up to `limit` announcements due to go, as `RelayStore.claimDue` claims alarms. */
   async claimDue(
     now: number,
