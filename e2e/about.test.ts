@@ -37,6 +37,8 @@ test('the About page lists its rows in order and ends with the version', async (
     'NOTIFICATIONS',
     'My Releases',
     'Weekly push notifications',
+    'Release-day reminders',
+    'Send a test notification',
     'Export My Releases',
     'Import My Releases',
     'SOCIAL',

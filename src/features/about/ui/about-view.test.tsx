@@ -19,6 +19,8 @@ const FIXED_ROWS = [
   'My Releases',
   'Bands you follow',
   'Weekly push notifications',
+  'Release-day reminders',
+  'Send a test notification',
   'Export My Releases',
   'Import My Releases',
   'Import bands to follow',

@@ -22,6 +22,7 @@ import { AboutCubit } from '../application/about-cubit';
 import type { AboutLoaded } from '../application/about-state';
 import { useMyReleasesBackup, type MyReleasesBackupControls } from './use-my-releases-backup';
 import { WeeklyNotificationsSwitcher } from './weekly-notifications-switcher';
+import { ReleaseDayReminders } from './release-day-reminders';
 import { useBandsImport, type BandsImportControls } from '../../follow/ui/use-bands-import';
 import './about-rows.css';
 import './about-view.css';
@@ -183,6 +184,7 @@ function LoadedAboutRows({
       })}
       {getAboutActionButton('Bands you follow', () => void navigator.pushNamed(Routes.bands))}
       <WeeklyNotificationsSwitcher />
+      <ReleaseDayReminders />
       {getAboutActionButton('Export My Releases', backup.exportLists)}
       {getAboutActionButton('Import My Releases', backup.pickFile)}
       {backup.elements}

@@ -10,7 +10,11 @@ import type { Release } from '../../release/model/release';
 import { ReleaseExtensions } from '../../release/model/release-extensions';
 import { ReleasesRepository } from '../../release/model/releases-repository';
 import type { AlarmsApi } from '../model/alarms-api';
-import type { AlarmDelivery, AlarmsService } from '../model/alarms-service';
+import type {
+  AlarmDelivery,
+  AlarmsService,
+  TestNotificationOutcome,
+} from '../model/alarms-service';
 import type { ListenedApi } from '../model/listened-api';
 import type { WantToBuyApi } from '../model/want-to-buy-api';
 import { Alarms } from './alarms';
@@ -110,6 +114,16 @@ export class AlarmManager extends Cubit<AlarmState> {
   /** Calls `listener` whenever `deliveryLimit` may answer otherwise; answers how to stop. */
   onDeliveryChange(listener: () => void): () => void {
     return this.alarmsService.onDeliveryChange(listener);
+  }
+
+  /** How release-day notifications reach the user on this device, for any release. */
+  reminderDelivery(): Promise<AlarmDelivery> {
+    return this.alarmsService.reminderDelivery();
+  }
+
+  /** A test notification sent the way reminders come; answers what came of it. */
+  sendTestNotification(): Promise<TestNotificationOutcome> {
+    return this.alarmsService.sendTestNotification();
   }
 
   /** Where the user allows notifications again after blocking them. */

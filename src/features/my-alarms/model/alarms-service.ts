@@ -15,6 +15,13 @@ export type AlarmDeliveryLimit =
 /** How release-day notifications reach the user: held by the push relay, or a limit. */
 export type AlarmDelivery = AlarmDeliveryLimit | 'evenWhileClosed';
 
+/**
+ * What came of a test notification the user asked for: sent by the push relay (it comes also
+ * with the app closed), shown here at once, or why none came.
+ */
+export type TestNotificationOutcome =
+  'sentByRelay' | 'shownHere' | 'tooSoon' | 'relayFailed' | 'denied' | 'unsupported' | 'notAllowed';
+
 /** Release-day notifications, one per release, keyed by the release id. */
 export abstract class AlarmsService {
   abstract setup(): Promise<void>;
@@ -30,6 +37,10 @@ export abstract class AlarmsService {
    * app closed; null when they come in every case.
    */
   abstract deliveryLimit(releaseIds: readonly number[]): Promise<AlarmDelivery | null>;
+  /** How release-day notifications reach the user on this device, for any release. */
+  abstract reminderDelivery(): Promise<AlarmDelivery>;
+  /** Sends a test notification the way reminders come: through the relay when it holds the device. */
+  abstract sendTestNotification(): Promise<TestNotificationOutcome>;
   /** Calls `listener` whenever `deliveryLimit` may answer otherwise; answers how to stop. */
   abstract onDeliveryChange(listener: () => void): () => void;
   /** Calls `listener` with the route of a notification the user tapped that names one. */

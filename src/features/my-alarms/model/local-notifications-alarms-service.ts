@@ -5,18 +5,30 @@ import {
   type NotificationScheduler,
   type PendingNotification,
   type PermissionSettingsPlace,
+  type ShownNotification,
 } from '../../../platform/notification-scheduler';
 import { DateTime } from '../../../support/date-time';
 import { Injector } from '../../../support/injector';
 import { TrackingManager } from '../../../support/tracking-manager';
 import type { Release } from '../../release/model/release';
 import { AlarmsApi } from './alarms-api';
-import type { PushRelayService } from '../../push-relay/model/push-relay-service';
-import { AlarmsService, type AlarmDelivery } from './alarms-service';
+import type { PushRelayService, RelayTestOutcome } from '../../push-relay/model/push-relay-service';
+import {
+  AlarmsService,
+  type AlarmDelivery,
+  type AlarmDeliveryLimit,
+  type TestNotificationOutcome,
+} from './alarms-service';
 
 /** The title of every release-day notification. */
 export const NOTIFICATION_TITLE = 'Stormvane Alarm';
 const NOTIFICATION_HOUR = 6;
+
+const RELAY_TEST_OUTCOMES: Record<RelayTestOutcome, TestNotificationOutcome> = {
+  sent: 'sentByRelay',
+  tooSoon: 'tooSoon',
+  failed: 'relayFailed',
+};
 
 export const NOTIFICATION_DETAILS: NotificationDetails = {
   android: {
@@ -31,6 +43,16 @@ export const NOTIFICATION_DETAILS: NotificationDetails = {
     showWhen: true,
   },
   apple: { threadIdentifier: 'thread_id' },
+};
+
+/** The test the user asks for when the relay does not hold the device; a tap opens the app. */
+const TEST_NOTIFICATION: ShownNotification = {
+  id: 0,
+  title: 'Stormvane test',
+  body: 'This is how release-day reminders show on this device.',
+  tag: 'test',
+  route: '/',
+  details: NOTIFICATION_DETAILS,
 };
 
 /** The notification's text, also the title of the release's calendar event. */
@@ -119,13 +141,45 @@ export class LocalNotificationsAlarmsService extends AlarmsService {
 
   async deliveryLimit(releaseIds: readonly number[]): Promise<AlarmDelivery | null> {
     if (releaseIds.length > 0 && !releaseIds.some(isNotificationId)) return 'unschedulable';
+    const limit = await this.permissionLimit();
+    if (limit) return limit;
+    if (this.scheduler.showsWhileClosed) return null;
+    const held = releaseIds.length > 0 && releaseIds.every((id) => this.relay.holds(id));
+    return held ? 'evenWhileClosed' : 'onlyWhileOpen';
+  }
+
+  async reminderDelivery(): Promise<AlarmDelivery> {
+    const limit = await this.permissionLimit();
+    if (limit) return limit;
+    return this.scheduler.showsWhileClosed || this.relay.holdsDevice()
+      ? 'evenWhileClosed'
+      : 'onlyWhileOpen';
+  }
+
+  /** Asks for the permission first where it was never answered: the user's tap asked for it. */
+  async sendTestNotification(): Promise<TestNotificationOutcome> {
+    let limit = await this.permissionLimit();
+    if (limit === 'notAllowedYet') {
+      if (!(await this.scheduler.requestPermission())) return 'notAllowed';
+      // Once allowed, the relay is given the device before the test is sent.
+      await this.relay.sync();
+      limit = await this.permissionLimit();
+    }
+    if (limit === 'denied' || limit === 'unsupported') return limit;
+    if (!this.scheduler.showsWhileClosed && this.relay.holdsDevice()) {
+      return RELAY_TEST_OUTCOMES[await this.relay.sendTest()];
+    }
+    await this.scheduler.show(TEST_NOTIFICATION);
+    return 'shownHere';
+  }
+
+  /** What the permission keeps from coming; nothing once it is granted. */
+  private async permissionLimit(): Promise<AlarmDeliveryLimit | undefined> {
     const permission = await this.scheduler.permissionState();
     if (permission === 'unsupported') return 'unsupported';
     if (permission === 'denied') return 'denied';
     if (permission === 'prompt') return 'notAllowedYet';
-    if (this.scheduler.showsWhileClosed) return null;
-    const held = releaseIds.length > 0 && releaseIds.every((id) => this.relay.holds(id));
-    return held ? 'evenWhileClosed' : 'onlyWhileOpen';
+    return undefined;
   }
 
   /** What the relay holds and the permission change the answer. */

@@ -44,6 +44,11 @@ export class PushRelayApi {
     await this.request('PUT', this.devicePath(device), device, JSON.stringify(schedule));
   }
 
+  /** The relay sends the device a test notification now. */
+  async sendTest(device: RelayDevice): Promise<void> {
+    await this.request('POST', `${this.devicePath(device)}/test`, device);
+  }
+
   /** The relay forgets the device; one it does not know (under this secret) is gone already. */
   async deleteDevice(device: RelayDevice): Promise<void> {
     try {

@@ -20,6 +20,9 @@ const HORIZON_MS = 400 * 86_400_000;
 const FIRST_RETRY_MS = 30_000;
 const LONGEST_RETRY_MS = 15 * 60_000;
 
+/** What came of asking the relay for a test notification. */
+export type RelayTestOutcome = 'sent' | 'tooSoon' | 'failed';
+
 /** The preference that keeps the device's id and secret at the relay. */
 export const RELAY_DEVICE_KEY = 'SV_PUSH_RELAY_DEVICE';
 
@@ -102,6 +105,8 @@ export interface PushRelaySources {
 export class PushRelayService extends ChangeNotifier {
   /** The releases whose notification the relay holds, as of its last answer in this run. */
   private held: ReadonlySet<number> = new Set();
+  /** Whether the relay held this device at its last answer in this run. */
+  private deviceHeld = false;
   private readonly queue = new SerialQueue();
   private requested = 0;
   private vapidKey: string | undefined;
@@ -151,6 +156,32 @@ export class PushRelayService extends ChangeNotifier {
     return this.held.has(releaseId);
   }
 
+  /** Whether the relay holds this device (and so its schedule), as far as this run knows. */
+  holdsDevice(): boolean {
+    return this.deviceHeld;
+  }
+
+  /**
+   * Asks the relay to send this device a test notification now, after any send before it. Never
+   * fails: a relay that no longer knows the device is given the schedule again.
+   */
+  sendTest(): Promise<RelayTestOutcome> {
+    return this.queue.run(async () => {
+      try {
+        await this.api.sendTest(await this.devices.get());
+        return 'sent';
+      } catch (error) {
+        if (error instanceof RelayRequestError && error.status === 429) return 'tooSoon';
+        console.log(`${LOG} Test notification not sent: ${String(error)}`);
+        if (error instanceof RelayRequestError && (error.status === 401 || error.status === 410)) {
+          this.hold([], false);
+          void this.sync();
+        }
+        return 'failed';
+      }
+    });
+  }
+
   /** Sends the schedule as it stands when its turn comes; never fails (failures are written out). */
   sync(): Promise<void> {
     const ticket = ++this.requested;
@@ -195,7 +226,10 @@ export class PushRelayService extends ChangeNotifier {
       ...(follows && { follows }),
     };
     await this.put(schedule);
-    this.hold(schedule.alarms.map((alarm) => alarm.releaseId));
+    this.hold(
+      schedule.alarms.map((alarm) => alarm.releaseId),
+      true,
+    );
     console.log(`${LOG} The relay holds ${schedule.alarms.length} release-day notification(s)`);
   }
 
@@ -225,17 +259,20 @@ export class PushRelayService extends ChangeNotifier {
     }
   }
 
-  private hold(releaseIds: readonly number[]): void {
+  private hold(releaseIds: readonly number[], deviceHeld: boolean): void {
     const same =
-      releaseIds.length === this.held.size && releaseIds.every((id) => this.held.has(id));
+      deviceHeld === this.deviceHeld &&
+      releaseIds.length === this.held.size &&
+      releaseIds.every((id) => this.held.has(id));
     if (same) return;
     this.held = new Set(releaseIds);
+    this.deviceHeld = deviceHeld;
     this.notifyListeners();
   }
 
   /** A device that can no longer show pushes is taken off the relay, once. */
   private async withdraw(): Promise<void> {
-    this.hold([]);
+    this.hold([], false);
     const device = await this.devices.stored();
     if (!device) return;
     await this.api.deleteDevice(device);
