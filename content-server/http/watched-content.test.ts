@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -115,6 +115,30 @@ describe('a watched content folder', () => {
     );
     expect(after).toBeGreaterThan(before);
   });
+});
+
+it('serves a save made while it starts', async () => {
+  await serve();
+  await save(fileText(withTitle('Early')[RELEASES.slice(1)]), false);
+  await expect.poll(() => get(RELEASES).then((r) => r.text), { timeout: 2000 }).toContain('Early');
+});
+
+it('follows a configuration that names another catalogue', async () => {
+  const files = starterFolder();
+  await serve(files);
+  expect((await get(RELEASES)).status).toBe(200);
+  const renamed = '/data/v2/catalogue.json';
+  await rename(join(folder, RELEASES), join(folder, renamed));
+  const config = files['data/v2/app.json'] as { contentUrls: Record<string, string> };
+  config.contentUrls.releases = 'catalogue.json';
+  await writeFolder(folder, { 'data/v2/app.json': config });
+  const named = () =>
+    get('/data/v2/app.json').then(
+      (r) => (JSON.parse(r.text) as { contentUrls: { releases: string } }).contentUrls.releases,
+    );
+  await expect.poll(named, { timeout: 2000 }).toBe(`${server!.url}data/v2/catalogue.json`);
+  expect((await get(renamed)).status).toBe(200);
+  expect((await get(RELEASES)).status).toBe(404);
 });
 
 it('never reads a document through a link that leaves the folder', async () => {

@@ -58,7 +58,11 @@ export class WatchedContent {
     private readonly options: WatchOptions = {},
   ) {
     this.files = new ContentFolder(root);
-    this.ready = this.check().then(() => this.watch());
+    // Watched before the first read, so that no save after it goes unseen.
+    this.watch();
+    this.ready = this.checkOnce().then(() => {
+      this.started = true;
+    });
   }
 
   async find(pathname: string, origin: string): Promise<Resource | undefined> {
@@ -89,8 +93,6 @@ export class WatchedContent {
   }
 
   private watch(): void {
-    if (this.started) return;
-    this.started = true;
     this.watcher = watch(this.root, { recursive: true }, () => this.schedule(QUIET_MS));
     this.watcher.on('error', (error) => {
       this.close();
@@ -133,6 +135,18 @@ export class WatchedContent {
       if (passes || this.options.serveWithProblems) this.serve(path, report, now);
       if (passes) this.failing.delete(path);
       else this.fail(path, report, now);
+    }
+    if (reports[0].problems.length === 0) this.forgetUnnamed(reports);
+  }
+
+  /** Documents a good configuration no longer names are plain files again. */
+  private forgetUnnamed(reports: readonly DocumentReport[]): void {
+    const named = new Set(reports.map((report) => report.path ?? report.name));
+    for (const path of this.documentPaths) {
+      if (named.has(path)) continue;
+      this.documentPaths.delete(path);
+      this.served.delete(path);
+      this.failing.delete(path);
     }
   }
 
