@@ -11,6 +11,7 @@ import { DateTime } from '../../src/support/date-time.ts';
 import { releaseJson } from '../../src/test/release-fixtures.ts';
 import { startContentServer, type RunningServer } from '../http/content-server.ts';
 import type { CatalogueAnnouncer } from './catalogue-announcer.ts';
+import { relaySettings } from './relay-settings.ts';
 import { PushServiceStandIn, startPushServiceStandIn } from './testing/push-service-stand-in.ts';
 import {
   relaySettingsFor,
@@ -54,6 +55,34 @@ async function catalogueAddress(text: string) {
 let closingAddresses: (() => Promise<void>)[] = [];
 
 const OLD_CATALOGUE = [release(1, 'Grey Tide'), release(2, 'Cinder Choir')];
+
+describe('the catalogue settings', () => {
+  it.each<[string, Record<string, string>, Record<string, string>, unknown]>([
+    ['none', {}, {}, { catalogueUrl: undefined, catalogueEveryMs: 60_000 }],
+    [
+      'an address and an interval',
+      { 'catalogue-url': 'https://cdn.example/data/v2/releases.json', 'catalogue-every': '30' },
+      {},
+      {
+        catalogueUrl: new URL('https://cdn.example/data/v2/releases.json'),
+        catalogueEveryMs: 30_000,
+      },
+    ],
+    [
+      'the environment',
+      {},
+      { CATALOGUE_URL: 'http://content.internal/releases.json', CATALOGUE_EVERY_S: '120' },
+      { catalogueUrl: new URL('http://content.internal/releases.json'), catalogueEveryMs: 120_000 },
+    ],
+    ['a file address', { 'catalogue-url': 'file:///etc/passwd' }, {}, /http: or https:/],
+    ['no address', { 'catalogue-url': 'releases.json' }, {}, /http: or https:/],
+    ['no interval', { 'catalogue-every': '0' }, {}, /1 to 86400/],
+  ])('%s', (_case, values, env, expected) => {
+    const read = () => relaySettings(values, env);
+    if (expected instanceof RegExp) expect(read).toThrow(expected);
+    else expect(read()).toMatchObject(expected as object);
+  });
+});
 
 let standIn: PushServiceStandIn;
 beforeAll(async () => {
