@@ -1,8 +1,7 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { readFileSync, statSync } from 'node:fs';
-import type { IncomingHttpHeaders } from 'node:http';
-import { Agent, request } from 'node:https';
 import { createSecureContext, rootCertificates } from 'node:tls';
+import { Agent, type Dispatcher } from 'undici';
 import { getVapidHeaders } from 'web-push';
 import { EncryptionPool, type EncryptedRequest } from './encryption-pool.ts';
 import { isPrivateAddress, type EndpointPolicy } from './endpoint-policy.ts';
@@ -26,6 +25,7 @@ const TIMEOUT_MS = 30_000;
 const VAPID_LIFETIME_S = 12 * 60 * 60;
 const VAPID_RENEW_S = 60 * 60;
 const CA_CHECK_MS = 1000;
+const MAX_CONNECTIONS_PER_HOST = 64;
 
 /** Retry-After as delta-seconds or an HTTP date, in milliseconds from now. */
 export function retryAfterMs(
@@ -39,7 +39,7 @@ export function retryAfterMs(
   return Number.isNaN(date) ? undefined : Math.max(0, date - now);
 }
 
-function outcomeOfAnswer(status: number, headers: IncomingHttpHeaders): SendOutcome {
+function outcomeOfAnswer(status: number, headers: Dispatcher.ResponseData['headers']): SendOutcome {
   if (status >= 200 && status < 300) return { kind: 'sent' };
   if (status === 404 || status === 410) return { kind: 'gone', status };
   if (status === 429 || status >= 500) {
@@ -103,30 +103,18 @@ export class PushSender {
   }
 
   /** One POST on the pool's kept-alive connections; a redirect is an answer like any other. */
-  private post(url: URL, encrypted: EncryptedRequest): Promise<SendOutcome> {
-    return new Promise((resolve, reject) => {
-      const sent = request(
-        {
-          hostname: url.hostname,
-          port: url.port,
-          path: url.pathname + url.search,
-          method: 'POST',
-          headers: encrypted.headers,
-          timeout: TIMEOUT_MS,
-          agent: this.currentAgent(),
-        },
-        (answer) => {
-          answer.resume();
-          answer.once('end', () =>
-            resolve(outcomeOfAnswer(answer.statusCode ?? 0, answer.headers)),
-          );
-          answer.once('error', reject);
-        },
-      );
-      sent.once('timeout', () => sent.destroy(new Error('the push service did not answer')));
-      sent.once('error', reject);
-      sent.end(encrypted.body);
+  private async post(url: URL, encrypted: EncryptedRequest): Promise<SendOutcome> {
+    const answer = await this.currentAgent().request({
+      origin: url.origin,
+      path: url.pathname + url.search,
+      method: 'POST',
+      headers: Object.fromEntries(
+        Object.entries(encrypted.headers).map(([name, value]) => [name, String(value)]),
+      ),
+      body: encrypted.body,
     });
+    await answer.body.dump();
+    return outcomeOfAnswer(answer.statusCode, answer.headers);
   }
 
   /** Signing costs more than encrypting a message, so one header serves an audience for hours. */
@@ -149,12 +137,12 @@ export class PushSender {
 
   close(): void {
     this.encryption.close();
-    this.agent.destroy();
+    void this.agent.destroy();
   }
 
   private currentAgent(): Agent {
     if (this.caFile && this.caFileChanged()) {
-      this.agent.destroy();
+      void this.agent.close();
       this.agent = this.makeAgent();
     }
     return this.agent;
@@ -181,27 +169,31 @@ export class PushSender {
     this.caStamp = this.caFile ? this.stamp() : '';
     const extra =
       this.caFile && this.caStamp !== 'missing' ? [readFileSync(this.caFile, 'utf8')] : [];
+    // HTTP/2 where the push service offers it (one connection carries many messages), else
+    // HTTP/1.1 on up to 64 kept-alive connections per push host.
     return new Agent({
-      keepAlive: true,
-      maxSockets: 64,
-      // One context for every connection: an agent given the certificates themselves would
-      // copy the whole list into each request's pool key.
-      secureContext: createSecureContext({ ca: [...rootCertificates, ...extra] }),
-      lookup: (hostname, options, callback) => {
-        dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
-          if (error) return callback(error, '', 0);
-          const allowed = this.policy.isExtraHost(hostname)
-            ? addresses
-            : addresses.filter((entry) => !isPrivateAddress(entry.address));
-          if (allowed.length === 0) {
-            const refused = Object.assign(new Error(`${hostname} leads to a private address`), {
-              code: 'EPRIVATE',
-            });
-            return callback(refused, '', 0);
-          }
-          if (options.all) return callback(null, allowed);
-          callback(null, allowed[0].address, allowed[0].family);
-        });
+      allowH2: true,
+      connections: MAX_CONNECTIONS_PER_HOST,
+      headersTimeout: TIMEOUT_MS,
+      bodyTimeout: TIMEOUT_MS,
+      connect: {
+        secureContext: createSecureContext({ ca: [...rootCertificates, ...extra] }),
+        lookup: (hostname, options, callback) => {
+          dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
+            if (error) return callback(error, '', 0);
+            const allowed = this.policy.isExtraHost(hostname)
+              ? addresses
+              : addresses.filter((entry) => !isPrivateAddress(entry.address));
+            if (allowed.length === 0) {
+              const refused = Object.assign(new Error(`${hostname} leads to a private address`), {
+                code: 'EPRIVATE',
+              });
+              return callback(refused, '', 0);
+            }
+            if (options.all) return callback(null, allowed);
+            callback(null, allowed[0].address, allowed[0].family);
+          });
+        },
       },
     });
   }
