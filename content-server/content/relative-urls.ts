@@ -1,24 +1,46 @@
 import { findNodeAtLocation, parseTree, type JSONPath, type Node } from 'jsonc-parser';
-import { fileOfPath, placeOf } from './folder-urls.ts';
+import { fileOfPath, placeOf, type Place } from './folder-urls.ts';
 
 /** The fields of each kind of document that hold an address the app fetches or shows. */
-const URL_FIELDS: Record<string, (tree: Node) => JSONPath[]> = {
+const URL_FIELDS: Record<string, (json: unknown) => JSONPath[]> = {
   config: () => [
     ['contentUrls', 'releases'],
     ['contentUrls', 'playlists'],
     ['contentUrls', 'videos'],
     ['privacyPolicyUrl'],
   ],
-  releases: (tree) => indexes(tree).map((index) => [index, 'imageUrl']),
-  playlists: (tree) => {
-    const data = findNodeAtLocation(tree, ['data']);
-    return data ? indexes(data).map((index) => ['data', index, 'promotionalImage']) : [];
-  },
-  videos: (tree) => indexes(tree).map((index) => [index, 'imageUrl']),
+  releases: (json) => indexes(json).map((index) => [index, 'imageUrl']),
+  playlists: (json) =>
+    indexes(valueAt(json, ['data'])).map((index) => ['data', index, 'promotionalImage']),
+  videos: (json) => indexes(json).map((index) => [index, 'imageUrl']),
 };
 
-function indexes(node: Node): number[] {
-  return node.type === 'array' ? (node.children ?? []).map((_, index) => index) : [];
+function indexes(json: unknown): number[] {
+  return Array.isArray(json) ? json.map((_, index) => index) : [];
+}
+
+function valueAt(json: unknown, path: JSONPath): unknown {
+  let value = json;
+  for (const segment of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<string | number, unknown>)[segment];
+  }
+  return value;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // A document that is not JSON is served as it is (only ever with --serve-with-problems).
+    return undefined;
+  }
+}
+
+interface NamedUrl {
+  path: JSONPath;
+  value: string;
+  place: Place;
 }
 
 /**
@@ -33,27 +55,17 @@ export class RelativeDocument {
 
   /** `base` is the folder's published address, for absolute addresses that name its files. */
   constructor(text: string, kind: string, documentPath: string, base?: string) {
-    const tree = parseTree(text);
-    const fields = tree ? (URL_FIELDS[kind]?.(tree) ?? []) : [];
-    const named = fields
-      .map((path) => tree && findNodeAtLocation(tree, path))
-      .filter((node): node is Node => node?.type === 'string')
-      .map((node) => ({ node, place: placeOf(node.value as string, documentPath, base) }))
-      .sort((a, b) => a.node.offset - b.node.offset);
+    const json = parsed(text);
+    const named = (URL_FIELDS[kind]?.(json) ?? []).flatMap((path): NamedUrl[] => {
+      const value = valueAt(json, path);
+      if (typeof value !== 'string') return [];
+      return [{ path, value, place: placeOf(value, documentPath, base) }];
+    });
     this.files = named.flatMap(({ place }) =>
       place.kind === 'folder' ? (fileOfPath(place.path) ?? []) : [],
     );
-    this.pieces = [];
-    let from = 0;
-    let tail = '';
-    for (const { node, place } of named) {
-      if (place.kind !== 'folder' || !place.relative) continue;
-      this.pieces.push(tail + text.slice(from, node.offset + 1));
-      // The path from the folder's top, as the rest of a JSON string.
-      tail = JSON.stringify(place.path).slice(1);
-      from = node.offset + node.length;
-    }
-    this.pieces.push(tail + text.slice(from));
+    const relative = named.filter(({ place }) => place.kind === 'folder' && place.relative);
+    this.pieces = relative.length > 0 ? split(text, relative) : [text];
   }
 
   /** Whether the text depends on the address it is served at. */
@@ -65,4 +77,28 @@ export class RelativeDocument {
   render(base: string): string {
     return this.pieces.join(JSON.stringify(base).slice(1, -1));
   }
+}
+
+/** The text cut where each relative address's base goes, the address's path after the cut. */
+function split(text: string, relative: readonly NamedUrl[]): string[] {
+  const tree = parseTree(text);
+  if (!tree) return [text];
+  const nodes = relative
+    .map(({ path, value, place }) => ({ node: findNodeAtLocation(tree, path), value, place }))
+    // A key written twice: JSON.parse keeps the last, the tree finds the first; leave it be.
+    .filter((found): found is { node: Node; value: string; place: Place & { path: string } } =>
+      Boolean(found.node && found.node.value === found.value && 'path' in found.place),
+    )
+    .sort((a, b) => a.node.offset - b.node.offset);
+  const pieces: string[] = [];
+  let from = 0;
+  let tail = '';
+  for (const { node, place } of nodes) {
+    pieces.push(tail + text.slice(from, node.offset + 1));
+    // The path from the folder's top, as the rest of a JSON string.
+    tail = JSON.stringify(place.path).slice(1);
+    from = node.offset + node.length;
+  }
+  pieces.push(tail + text.slice(from));
+  return pieces;
 }
