@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { lockDataFolder } from './folder-lock.ts';
 import { MEMORY, type RelaySettings } from './relay-settings.ts';
 
 /** Runs one parameterised statement; values travel apart from the SQL text. */
@@ -19,40 +20,6 @@ export interface RelayDatabase extends Sql {
   readonly description: string;
 }
 
-const LOCK_FILE = 'relay.pid';
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * PGlite's files take one process at a time: a second relay, or the weekly push, on the same
- * folder would damage them. Returns the lock's release.
- */
-export function lockDataFolder(dir: string): () => void {
-  const file = join(dir, LOCK_FILE);
-  for (;;) {
-    try {
-      writeFileSync(file, String(process.pid), { flag: 'wx' });
-      return () => rmSync(file, { force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const holder = Number(readFileSync(file, 'utf8'));
-    if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-      throw new Error(
-        `another relay (process ${holder}) uses ${dir}; stop it, or give every relay DATABASE_URL`,
-      );
-    }
-    rmSync(file, { force: true });
-  }
-}
-
 async function databaseSize(sql: Sql): Promise<number> {
   const [row] = await sql.query<{ size: string }>(
     'SELECT pg_database_size(current_database()) AS size',
@@ -61,7 +28,7 @@ async function databaseSize(sql: Sql): Promise<number> {
 }
 
 /** The bytes of the files under `dir`. */
-async function folderSize(dir: string): Promise<number> {
+export async function folderSize(dir: string): Promise<number> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   const sizes = await Promise.all(
     entries
