@@ -1,6 +1,9 @@
 import { parseArgs } from 'node:util';
 import { openRelayParts, RelayStartError } from './push-relay.ts';
-import { RELAY_OPTIONS, RELAY_USAGE, relaySettings } from './relay-settings.ts';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { RELAY_DB_FOLDER } from './relay-database.ts';
+import { MEMORY, RELAY_OPTIONS, RELAY_USAGE, relaySettings } from './relay-settings.ts';
 import { isPlainText } from './schedule-validation.ts';
 import { sendWeeklyPush } from './weekly-push.ts';
 
@@ -48,6 +51,12 @@ async function main(): Promise<void> {
     settings = relaySettings(values);
   } catch (error) {
     fail((error as Error).message);
+  }
+  // Opening a folder that holds no relay would make an empty database and a new key pair.
+  const { dataDir, databaseUrl } = settings;
+  if (!databaseUrl && dataDir !== MEMORY && !existsSync(join(dataDir, RELAY_DB_FOLDER))) {
+    console.error(`[PushRelay] Cannot send the weekly push: no relay data in ${dataDir}`);
+    process.exit(1);
   }
   const parts = await openRelayParts(settings, (line) => console.log(line));
   try {

@@ -6,6 +6,9 @@ import pg from 'pg';
 import { lockDataFolder } from './folder-lock.ts';
 import { MEMORY, type RelaySettings } from './relay-settings.ts';
 
+/** PGlite's folder inside the data folder. */
+export const RELAY_DB_FOLDER = 'relay-db';
+
 /** Runs one parameterised statement; values travel apart from the SQL text. */
 export interface Sql {
   query<Row>(text: string, params?: unknown[]): Promise<Row[]>;
@@ -138,7 +141,7 @@ export async function openRelayDatabase(settings: RelaySettings): Promise<RelayD
   } else if (settings.dataDir === MEMORY) {
     db = new PgliteDatabase(await PGlite.create(), 'PGlite in memory');
   } else {
-    const dir = join(settings.dataDir, 'relay-db');
+    const dir = join(settings.dataDir, RELAY_DB_FOLDER);
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const unlock = lockDataFolder(settings.dataDir);
     try {
