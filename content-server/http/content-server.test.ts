@@ -262,6 +262,10 @@ describe('a maker’s content folder', () => {
     await symlink(join(outside, 'secret.txt'), join(root, 'leak.txt'));
     await symlink(outside, join(root, 'elsewhere'));
     await symlink(join(root, 'data', 'v2', 'app.json'), join(root, 'alias.json'));
+    await writeFile(join(root, '.env'), 'SECRET=1');
+    await mkdir(join(root, '.git'));
+    await writeFile(join(root, '.git', 'config'), 'SECRET=1');
+    await symlink(join(root, '.env'), join(root, 'env.txt'));
     // The folder named through a link of its own is still the folder.
     await symlink(root, join(outside, 'linked-root'));
     own = await startContentServer({ port: 0, contentDir: join(outside, 'linked-root') });
@@ -282,6 +286,15 @@ describe('a maker’s content folder', () => {
     expect(response.status).toBe(status);
     expect(response.text).not.toContain('outside the content folder');
   });
+
+  it.each(['/.env', '/.git/config', '/data/../.env', '/%2Eenv', '/env.txt'])(
+    'serves no dotfile: %s is 404',
+    async (path) => {
+      const response = await rawRequest(own.url, { path });
+      expect(response.status).toBe(404);
+      expect(response.text).not.toContain('SECRET');
+    },
+  );
 
   it('serves its files byte for byte and nothing of the sample', async () => {
     const served = await rawRequest(`${own.url}data/v2/app.json`);

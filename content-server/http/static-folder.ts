@@ -1,6 +1,6 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { CACHE_DOCUMENT, CACHE_IMMUTABLE, CACHE_REVALIDATE, type Resource } from './responses.ts';
 import { appPolicy, POLICY_FILE, type PolicyFile } from './security-policy.ts';
 
@@ -45,6 +45,12 @@ export function fileInside(root: string, pathname: string): string | undefined {
 
 type Served = Pick<Resource, 'cacheControl' | 'cors' | 'headers'>;
 
+/** Whether a path inside `root` is or lies in a dotfile (`.env`, `.git/`), or is the root. */
+function isHidden(root: string, file: string): boolean {
+  const inside = relative(root, file);
+  return inside === '' || inside.split(sep).some((part) => part.startsWith('.'));
+}
+
 /**
  * Reads a file of a folder whose real path is `root`. The file's own real path must be inside
  * too: a link in the folder may point anywhere on the machine.
@@ -53,11 +59,14 @@ async function readResource(
   root: string,
   file: string | undefined,
   served: (file: string) => Served,
+  hideDotfiles = false,
 ): Promise<Resource | undefined> {
-  if (!file) return undefined;
+  if (!file || (hideDotfiles && isHidden(root, file))) return undefined;
   try {
     const real = await realpath(file);
     if (!real.startsWith(root + sep)) return undefined;
+    // A link may lead to a dotfile of the folder, too.
+    if (hideDotfiles && isHidden(root, real)) return undefined;
     const info = await stat(real);
     if (!info.isFile()) return undefined;
     return {
@@ -122,7 +131,7 @@ function isClientRoute(pathname: string): boolean {
   return !last.includes('.') && !/^\/(assets|data|images)\//.test(pathname);
 }
 
-/** A maker's content folder, served file by file as it is. */
+/** A maker's content folder, served file by file as it is, but for its dotfiles. */
 export class ContentFolder {
   private readonly root: string;
 
@@ -131,11 +140,16 @@ export class ContentFolder {
   }
 
   async find(pathname: string): Promise<Resource | undefined> {
-    return readResource(this.root, fileInside(this.root, pathname), (file) => ({
-      cacheControl: contentType(file).startsWith('image/')
-        ? 'public, max-age=86400'
-        : CACHE_DOCUMENT,
-      cors: true,
-    }));
+    return readResource(
+      this.root,
+      fileInside(this.root, pathname),
+      (file) => ({
+        cacheControl: contentType(file).startsWith('image/')
+          ? 'public, max-age=86400'
+          : CACHE_DOCUMENT,
+        cors: true,
+      }),
+      true,
+    );
   }
 }
