@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
@@ -124,6 +124,25 @@ export function connectionProblem(error: unknown): string {
 }
 
 /**
+ * PGlite lays out a new database from files it carries, readable (or writable) by all as the
+ * umask lets them, and so did older versions of the relay: they are closed to others. The
+ * files Postgres makes later are its owner's under the process's umask, set to 077 before.
+ */
+function ownerOnlyFromNowOn(): void {
+  try {
+    process.umask(0o077);
+  } catch {
+    // A worker thread may not set it; the files there are closed once, at the start.
+  }
+}
+
+function closeToOthers(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    chmodSync(join(entry.parentPath, entry.name), entry.isDirectory() ? 0o700 : 0o600);
+  }
+}
+
+/**
  * The relay's database: Postgres at DATABASE_URL, else PGlite in the data folder (or in memory).
  * Fails when it cannot be reached, after checking with one statement.
  */
@@ -145,7 +164,10 @@ export async function openRelayDatabase(settings: RelaySettings): Promise<RelayD
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const unlock = lockDataFolder(settings.dataDir);
     try {
-      db = new PgliteDatabase(await PGlite.create(dir), `PGlite in ${dir}`, dir, unlock);
+      ownerOnlyFromNowOn();
+      const pglite = await PGlite.create(dir);
+      closeToOthers(dir);
+      db = new PgliteDatabase(pglite, `PGlite in ${dir}`, dir, unlock);
     } catch (error) {
       unlock();
       throw error;
