@@ -5,9 +5,11 @@ export interface Figure {
   name: string;
   label: string;
   value: number;
-  unit: 'ms' | 'x' | 'KB' | 'MB' | 'frames' | 'screens' | 'per s';
+  unit: 'ms' | 'x' | 'KB' | 'MB' | 'frames' | 'screens' | 'per s' | 'count';
   /** The figure should stay at or below this. */
   goal?: number;
+  /** Missing the goal fails the run (a promise the relay makes, not only a target). */
+  bound?: boolean;
   /** The figure should stay at or above this. */
   floor?: number;
 }

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { jsonLine, runModules, table } from './report.ts';
+import { brokenBounds, jsonLine, runModules, table } from './report.ts';
 
 const { values } = parseArgs({
   options: {
@@ -16,3 +16,7 @@ const figures = await runModules({
 });
 for (const line of table(figures)) console.log(line);
 if (values.json) console.log(jsonLine(figures));
+for (const figure of brokenBounds(figures)) {
+  console.error(`Bound broken: ${figure.name} is ${figure.value}, at most ${figure.goal}`);
+  process.exitCode = 1;
+}

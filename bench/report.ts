@@ -6,6 +6,7 @@ import { detailBench } from './detail-bench.ts';
 import { followPushBench } from './follow-push-bench.ts';
 import { pushBench } from './push-bench.ts';
 import { pushScaleBench } from './push-scale-bench.ts';
+import { relayFloodBench } from './relay-flood-bench.ts';
 import { scrollBench } from './scroll-bench.ts';
 import { searchBench } from './search-bench.ts';
 import { sizeBench } from './size-bench.ts';
@@ -24,6 +25,7 @@ const MODULES: readonly BenchModule[] = [
   pushBench,
   pushScaleBench,
   followPushBench,
+  relayFloodBench,
 ];
 
 const SUFFIX: Record<Figure['unit'], string> = {
@@ -34,11 +36,12 @@ const SUFFIX: Record<Figure['unit'], string> = {
   frames: '',
   screens: '',
   'per s': ' /s',
+  count: '',
 };
 
 function format(value: number, unit: Figure['unit']): string {
   const digits =
-    unit === 'frames' || unit === 'screens' || unit === 'per s'
+    unit === 'frames' || unit === 'screens' || unit === 'per s' || unit === 'count'
       ? 0
       : unit === 'x'
         ? 2
@@ -90,6 +93,13 @@ export async function runModules({ smoke, browser, only }: RunOptions): Promise<
     await lab.close();
   }
   return figures;
+}
+
+/** The figures whose goal is a bound and that missed it. */
+export function brokenBounds(figures: readonly Figure[]): Figure[] {
+  return figures.filter(
+    (figure) => figure.bound && figure.goal !== undefined && figure.value > figure.goal,
+  );
 }
 
 export function jsonLine(figures: readonly Figure[]): string {
