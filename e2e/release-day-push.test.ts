@@ -110,6 +110,51 @@ test.describe('the relay', () => {
     await standIn.close();
   });
 
+  test("About's test notification goes through the relay to the worker, one a minute", async ({
+    page,
+    request,
+    consoleLog,
+  }) => {
+    const key = (await (await request.get('/push/v1/vapid-public-key')).json()) as {
+      publicKey: string;
+    };
+    const subscription = standIn.subscribe(key.publicKey);
+    await page.addInitScript(standInPushManager, subscription);
+    const held = consoleLog.mark();
+    await openWithNotifications(page);
+    await consoleLog.waitFor('[PushRelayService] The relay holds 0 ', { from: held });
+    await page.getByRole('tab', { name: 'More' }).tap();
+    const about = page.getByRole('tabpanel', { name: 'More' });
+    await expect(about.getByText('They ring with the app closed')).toBeVisible();
+
+    const test = about.getByRole('button', { name: 'Send a test notification' });
+    await test.tap();
+    await expect(about.getByRole('status', { name: 'Test notification' })).toHaveText(
+      'Sent: close the app and wait 10 seconds',
+    );
+    const [message] = await standIn.waitForMessages(subscription.endpoint, 1);
+    await deliverPush(page, message.text);
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .toEqual([
+        {
+          tag: 'test',
+          title: 'Stormvane test',
+          body: 'Release-day reminders reach this device, also with the app closed.',
+          data: null,
+        },
+      ]);
+
+    await expect(test).toHaveAttribute('aria-disabled', 'false');
+    // The browser writes the relay's refusal of a second test as an error of its own.
+    consoleLog.allowErrors(/status of 429 \(Too Many Requests\)/);
+    await test.tap();
+    await expect(about.getByRole('status', { name: 'Test notification' })).toHaveText(
+      'Not sent: one test a minute, try again shortly',
+    );
+    expect(standIn.messages(subscription.endpoint)).toHaveLength(1);
+  });
+
   test('sends a set alarm at its instant, shown once while the page is open, and a tap routes', async ({
     page,
     context,

@@ -35,7 +35,7 @@ async function sendTest(): Promise<string> {
     timeout: 2000,
   });
   await userEvent.click(button);
-  const status = screen.getByRole('status');
+  const status = screen.getByRole('status', { name: 'Test notification' });
   await vi.waitFor(() => expect(status).not.toBeEmptyDOMElement());
   return status.textContent;
 }

@@ -70,7 +70,11 @@ export function ReleaseDayReminders() {
           Send a test notification
         </span>
       </button>
-      <p className="about-row__note about-row__note--outcome" role="status">
+      <p
+        className="about-row__note about-row__note--outcome"
+        role="status"
+        aria-label="Test notification"
+      >
         {outcome && TEST_OUTCOMES[outcome]}
       </p>
     </>
