@@ -27,6 +27,9 @@ let standIn: PushServiceStandIn;
 let relay: PushRelay;
 let folder: ContentFolder;
 
+// A relay of its own (its database compiles its WebAssembly first) and a page closed and opened.
+test.describe.configure({ timeout: 90_000 });
+
 test.beforeEach(async () => {
   standIn = await startPushServiceStandIn({ certificateDir: E2E_PUSH_CERT_DIR });
   relay = await startPushRelay(
@@ -83,7 +86,6 @@ test('a followed band’s new release is announced with the app closed, and its 
   page,
   context,
 }) => {
-  test.setTimeout(60_000);
   const subscription = standIn.subscribe(relay.publicKey);
   await context.addInitScript(standInPushManager, subscription);
   await context.grantPermissions(['notifications']);
