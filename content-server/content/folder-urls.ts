@@ -53,12 +53,21 @@ function inFolder(rest: string, relative: boolean): Place {
   return { kind: 'folder', path: url.href.slice(FOLDER_ROOT.length), relative };
 }
 
-/** The file a folder path names, decoded, without its query or fragment; undefined when it cannot be. */
+/** Whether a path from the folder's top is or lies in a dotfile (`.env`, `.git/`), which is never served. */
+export function isHiddenPath(path: string): boolean {
+  return path.split(/[/\\]/).some((part) => part.startsWith('.'));
+}
+
+/**
+ * The file a folder path names, decoded, without its query or fragment; undefined when it
+ * cannot be, or is a dotfile.
+ */
 export function fileOfPath(path: string): string | undefined {
   const pathname = new URL(path, FOLDER_ROOT).pathname;
   try {
     const decoded = decodeURIComponent(pathname.slice(1));
-    return decoded.includes('\0') || decoded.includes('\\') ? undefined : decoded;
+    if (decoded.includes('\0') || decoded.includes('\\') || isHiddenPath(decoded)) return undefined;
+    return decoded;
   } catch {
     return undefined;
   }

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import { DOCUMENT_PATHS } from '../content/documents.ts';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { isHiddenPath } from '../content/folder-urls.ts';
 import { RelativeDocument } from '../content/relative-urls.ts';
 import { hasProblems, type DocumentReport } from '../validate/document-check.ts';
 import { checkContentFolder, type FolderCheckOptions } from '../validate/folder-check.ts';
@@ -74,7 +75,8 @@ async function checkOut(out: string, root: string): Promise<void> {
 async function readInside(root: string, file: string): Promise<Buffer | undefined> {
   try {
     const real = await realpath(join(root, file));
-    return real.startsWith(root + sep) ? await readFile(real) : undefined;
+    const inside = real.startsWith(root + sep) && !isHiddenPath(relative(root, real));
+    return inside ? await readFile(real) : undefined;
   } catch {
     return undefined;
   }

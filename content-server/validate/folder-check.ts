@@ -1,10 +1,10 @@
 import { realpathSync, statSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
-import { basename, resolve, sep } from 'node:path';
+import { basename, relative, resolve, sep } from 'node:path';
 import { AppConfig } from '../../src/features/app-config/model/app-config.ts';
 import type { CalendarDay } from '../content/calendar.ts';
 import { DOCUMENT_PATHS } from '../content/documents.ts';
-import { fileOfPath, placeOf } from '../content/folder-urls.ts';
+import { fileOfPath, isHiddenPath, placeOf } from '../content/folder-urls.ts';
 import { checkDocument, readText, unreadable, type DocumentReport } from './document-check.ts';
 import type { CheckContext } from './document-rules.ts';
 
@@ -23,7 +23,8 @@ function isFileOf(root: string, file: string): boolean {
   if (!full.startsWith(root + sep)) return false;
   try {
     const real = realpathSync(full);
-    return real.startsWith(root + sep) && statSync(real).isFile();
+    const inside = real.startsWith(root + sep) && !isHiddenPath(relative(root, real));
+    return inside && statSync(real).isFile();
   } catch {
     return false;
   }
@@ -52,7 +53,7 @@ async function checkFile(
   const full = file === undefined ? undefined : resolve(root, file);
   // A link in the folder may point anywhere on the machine: only a file inside is read.
   const real = full && (await realpath(full).catch(() => full));
-  if (!real?.startsWith(root + sep)) {
+  if (!real?.startsWith(root + sep) || isHiddenPath(relative(root, real))) {
     return { name, kind, holds: 'nothing', problems: ['lies outside the folder'], path: urlPath };
   }
   const read = await readText(real);

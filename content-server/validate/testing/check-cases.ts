@@ -127,6 +127,19 @@ export const CHECK_CASES: CheckCase[] = [
     refused: true,
   },
   {
+    name: 'a cover in a hidden folder, which is never served',
+    change: (files) => {
+      files['data/v2/.drafts/1001.svg'] = files['data/v2/covers/1001.svg'];
+      releases(files)[0].imageUrl = '.drafts/1001.svg';
+    },
+    document: RELEASES,
+    lines: [
+      'releases.json: 4 releases, 1 problem',
+      '  [0].imageUrl: ".drafts/1001.svg" names data/v2/.drafts/1001.svg, which is not in the folder (line 31)',
+    ],
+    refused: true,
+  },
+  {
     name: 'a promotional image that is not in the folder',
     change: (files) => void (playlists(files)[1].promotionalImage = 'playlists/999.png'),
     document: PLAYLISTS,
