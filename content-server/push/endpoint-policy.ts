@@ -1,4 +1,5 @@
 import { BlockList, isIP } from 'node:net';
+import { expandIpv6 } from '../http/client-address.ts';
 
 /** The public push services' hosts (Google, Mozilla, Microsoft, Apple); "*." takes any subdomain. */
 export const PUBLIC_PUSH_HOSTS = [
@@ -17,29 +18,57 @@ for (const [network, prefix] of [
   ['169.254.0.0', 16],
   ['172.16.0.0', 12],
   ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
+  ['192.88.99.0', 24],
   ['192.168.0.0', 16],
   ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
   ['224.0.0.0', 3],
 ] as const) {
   PRIVATE.addSubnet(network, prefix, 'ipv4');
 }
+// The IANA special-purpose ranges that are not the public internet, and the forms that lead
+// to an IPv4 address (NAT64, Teredo, IPv4-compatible) whatever it is.
 for (const [network, prefix] of [
-  ['::', 127],
+  ['::', 96],
+  ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
+  ['100::', 64],
+  ['2001::', 23],
+  ['2001:db8::', 32],
+  ['3fff::', 20],
+  ['5f00::', 16],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
   ['ff00::', 8],
-  ['64:ff9b::', 96],
 ] as const) {
   PRIVATE.addSubnet(network, prefix, 'ipv6');
 }
 
+/** The IPv4 address held in the last 32 bits of IPv6 groups. */
+function lastIpv4(groups: string[]): string {
+  return groups
+    .slice(6)
+    .flatMap((group) => [parseInt(group.slice(0, 2), 16), parseInt(group.slice(2), 16)])
+    .join('.');
+}
+
 /** Whether an address is not on the public internet (loopback, private, link-local, …). */
 export function isPrivateAddress(address: string): boolean {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return PRIVATE.check(mapped[1], 'ipv4');
   const family = isIP(address);
   if (family === 0) return true;
-  return PRIVATE.check(address, family === 4 ? 'ipv4' : 'ipv6');
+  if (family === 4) return PRIVATE.check(address, 'ipv4');
+  const groups = expandIpv6(address);
+  if (!groups) return true;
+  const head = groups.slice(0, 6).join(':');
+  // IPv4-mapped (::ffff:a.b.c.d, in either notation): the IPv4 address counts.
+  if (head === '0000:0000:0000:0000:0000:ffff') return PRIVATE.check(lastIpv4(groups), 'ipv4');
+  // 6to4 (2002:AABB:CCDD::/48) carries the IPv4 address AA.BB.CC.DD.
+  if (groups[0] === '2002')
+    return PRIVATE.check(lastIpv4(['', '', '', '', '', '', groups[1], groups[2]]), 'ipv4');
+  return PRIVATE.check(address, 'ipv6');
 }
 
 function matches(pattern: string, host: string): boolean {

@@ -26,6 +26,8 @@ const VAPID_LIFETIME_S = 12 * 60 * 60;
 const VAPID_RENEW_S = 60 * 60;
 const CA_CHECK_MS = 1000;
 const MAX_CONNECTIONS_PER_HOST = 64;
+/** The error code of a connection refused because the host leads to a private address. */
+const PRIVATE_CODE = 'EPRIVATE';
 
 /** Retry-After as delta-seconds or an HTTP date, in milliseconds from now. */
 export function retryAfterMs(
@@ -52,8 +54,14 @@ function outcomeOfAnswer(status: number, headers: Dispatcher.ResponseData['heade
   return { kind: 'failed', reason: `the push service answered ${status}` };
 }
 
-function outcomeOfError(error: unknown): SendOutcome {
-  const { code, message } = error as NodeJS.ErrnoException;
+/** What an error of sending means for the alarm. */
+export function outcomeOfError(error: unknown): SendOutcome {
+  const { code, message, cause } = error as NodeJS.ErrnoException;
+  const refused = [error, cause].find(
+    (entry) => (entry as NodeJS.ErrnoException | undefined)?.code === PRIVATE_CODE,
+  );
+  // The host's address will not change within the alarm's day: trying all day would be in vain.
+  if (refused) return { kind: 'failed', reason: (refused as Error).message };
   return { kind: 'retry', reason: code ?? message ?? String(error) };
 }
 
@@ -186,7 +194,7 @@ export class PushSender {
               : addresses.filter((entry) => !isPrivateAddress(entry.address));
             if (allowed.length === 0) {
               const refused = Object.assign(new Error(`${hostname} leads to a private address`), {
-                code: 'EPRIVATE',
+                code: PRIVATE_CODE,
               });
               return callback(refused, '', 0);
             }

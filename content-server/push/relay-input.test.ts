@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EndpointPolicy } from './endpoint-policy.ts';
+import { EndpointPolicy, isPrivateAddress } from './endpoint-policy.ts';
+import { outcomeOfError } from './push-sender.ts';
 import {
   startPushServiceStandIn,
   type PushServiceStandIn,
@@ -46,11 +47,43 @@ describe('which endpoints the relay sends to', () => {
     ['https://[::1]/push', 'is a private address'],
     ['https://[fd00::5]/push', 'is a private address'],
     ['https://127.0.0.2/push', 'is a private address'],
+    ['https://[2a00:1450:4001:80b::200a]/push', 'is not on a known push service'],
     ['https://8.8.8.8/push', 'is not on a known push service'],
     ['file:///etc/passwd', 'must be an https URL'],
     ['not a url', 'is not a URL'],
   ])('%s: %s', (endpoint, problem) => {
     expect(policy.problem(endpoint)).toBe(problem);
+  });
+
+  it.each([
+    ['::7f00:1', true],
+    ['::ffff:7f00:1', true],
+    ['::ffff:10.0.0.1', true],
+    ['2002:c0a8:0101::1', true],
+    ['2002:0808:0808::1', false],
+    ['64:ff9b::a00:1', true],
+    ['64:ff9b:1::1', true],
+    ['2001:0:4136:e378::1', true],
+    ['2001:db8::1', true],
+    ['fec0::1', true],
+    ['100::1', true],
+    ['ff02::1', true],
+    ['::', true],
+    ['192.0.2.7', true],
+    ['203.0.113.9', true],
+    ['2a00:1450:4001:80b::200a', false],
+    ['142.250.185.74', false],
+  ])('takes %s for a private or special address: %s', (address, isPrivate) => {
+    expect(isPrivateAddress(address)).toBe(isPrivate);
+  });
+
+  it('drops an alarm whose host leads to a private address, and retries a lost connection', () => {
+    const error = (code: string) => Object.assign(new Error(`${code} happened`), { code });
+    expect(outcomeOfError(error('EPRIVATE')).kind).toBe('failed');
+    expect(outcomeOfError(new Error('fetch failed', { cause: error('EPRIVATE') })).kind).toBe(
+      'failed',
+    );
+    expect(outcomeOfError(error('ECONNRESET')).kind).toBe('retry');
   });
 
   it('refuses loopback unless a setting adds it', () => {
