@@ -1,5 +1,8 @@
 import type { ClaimedKey } from './relay-store.ts';
 
+/** Short beside a send's round trip, long enough that a statement carries more than one mark. */
+const GATHER_MS = 10;
+
 /**
  * Marks delivered alarms done as soon as each is accepted, so a relay that dies re-sends at
  * most the alarms it had in flight. Marks that come while one statement is on its way go
@@ -29,8 +32,8 @@ export class SentMarks {
   }
 
   private async writeAll(): Promise<void> {
-    // Lets the marks of answers that came in the same turn join the first statement.
-    await Promise.resolve();
+    // Lets the marks of the answers of the next few milliseconds join the first statement.
+    await new Promise((resolve) => setTimeout(resolve, GATHER_MS));
     while (this.pending.length > 0) {
       const keys = this.pending;
       this.pending = [];
