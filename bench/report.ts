@@ -3,6 +3,7 @@ import { catalogueBench } from './catalogue-bench.ts';
 import type { BenchModule, Figure } from './figures.ts';
 import { memoryBench } from './memory-bench.ts';
 import { detailBench } from './detail-bench.ts';
+import { followBench } from './follow-bench.ts';
 import { followPushBench } from './follow-push-bench.ts';
 import { pushBench } from './push-bench.ts';
 import { pushScaleBench } from './push-scale-bench.ts';
@@ -24,6 +25,7 @@ const MODULES: readonly BenchModule[] = [
   memoryBench,
   pushBench,
   pushScaleBench,
+  followBench,
   followPushBench,
   relayFloodBench,
 ];

@@ -6,7 +6,7 @@ import type { AlarmsApi } from '../../my-alarms/model/alarms-api';
 import type { Release } from '../../release/model/release';
 import type { ReleasesRepository } from '../../release/model/releases-repository';
 import type { FollowIdsApi } from '../model/follow-ids-api';
-import { followStep } from '../model/follow-step';
+import { decideAfterLoad } from '../model/decide-after-load';
 import type { FollowedBandsApi, FollowOutcome } from '../model/followed-bands-api';
 import { FollowState } from './follow-state';
 
@@ -93,21 +93,18 @@ export class FollowManager extends Cubit<FollowState> {
   private async step(releases: readonly Release[], options: StepOptions): Promise<number> {
     const manager = this.alarms;
     if (!(await whenReady(manager))) return 0;
-    const step = followStep({
-      releases,
-      followed: this.state.names,
-      decided: await this.ids.getDecidedIds(),
-      seen: await this.ids.getSeenIds(),
-      scheduled: await this.alarmsApi.getScheduledReleasesIds(),
-    });
-    // Seen first: a release is never announced twice, even if what follows fails.
-    if (step.seen !== null) await this.ids.setSeenIds(step.seen);
+    const scheduled = await this.alarmsApi.getScheduledReleasesIds();
+    const step = await decideAfterLoad(releases, this.state.names, this.ids, scheduled);
     for (const release of step.alarms) {
       await manager.setAlarmAutomatically(release, options.askPermission);
     }
     // Decided last: an alarm set but not yet decided is found on and only decided next time.
     if (step.decided.length > 0) await this.ids.addDecided(step.decided);
-    if (options.announce) for (const release of step.announce) await this.announce(release);
+    const announced = options.announce ? step.announce : [];
+    for (const release of announced) await this.announce(release);
+    console.log(
+      `[FollowManager] ${step.alarms.length} alarm(s) set, ${announced.length} release(s) announced`,
+    );
     return step.alarms.length;
   }
 

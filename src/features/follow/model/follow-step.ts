@@ -31,40 +31,42 @@ export interface FollowStep {
   seen: number[] | null;
 }
 
-const isUpcoming = (release: Release) => !ReleaseExtensions.isAvailable(release);
-
 /**
  * Decides, after a catalogue load, which alarms to set and which releases to announce:
  * - an upcoming release of a followed band gets its alarm unless its id was decided before (the
  *   fan may have turned it off); one already on only becomes decided;
  * - a release of a followed band is announced when its id was never seen; on the very first look
  *   (no seen list yet) nothing is, and what the catalogue holds becomes seen;
- * - the seen list keeps every id of this catalogue and, before them, the newest of those that
- *   left it, so a release that comes back is not announced again.
+ * - new ids join the end of the seen list; once it is full, it keeps every id of this catalogue
+ *   and, before them, the newest of those that left it, so a release that comes back is not
+ *   announced again.
  * A release id met twice in the catalogue counts once, at its first place.
  */
 export function followStep(inputs: FollowInputs): FollowStep {
-  const upcoming = inputs.isUpcoming ?? isUpcoming;
+  const available = ReleaseExtensions.availability();
+  const upcoming = inputs.isUpcoming ?? ((release: Release) => !available(release));
   const followed = new Set(inputs.followed.map(bandKey));
   const decided = new Set(inputs.decided);
   const scheduled = new Set(inputs.scheduled);
-  const seen = inputs.seen === null ? null : new Set(inputs.seen);
-  const catalogueIds = new Set<number>();
+  const seen = new Set(inputs.seen);
+  const firstLook = inputs.seen === null;
+  // Ids no earlier catalogue held, and releases of followed bands dealt with, each once.
+  const fresh = new Set<number>();
+  const handled = new Set<number>();
   const step: FollowStep = { alarms: [], decided: [], announce: [], seen: null };
-  let unseen = inputs.seen === null;
   for (const release of inputs.releases) {
     const { id } = release;
-    if (catalogueIds.has(id)) continue;
-    catalogueIds.add(id);
-    const isNew = seen !== null && !seen.has(id);
-    unseen ||= isNew;
+    const isNew = !seen.has(id) && !fresh.has(id);
+    if (isNew) fresh.add(id);
     if (followed.size === 0 || !followed.has(cachedKey(release.band.name))) continue;
-    if (isNew) step.announce.push(release);
+    if (handled.has(id)) continue;
+    handled.add(id);
+    if (isNew && !firstLook) step.announce.push(release);
     if (decided.has(id) || !upcoming(release)) continue;
     step.decided.push(id);
     if (!scheduled.has(id)) step.alarms.push(release);
   }
-  if (unseen) step.seen = seenAfter(inputs.seen ?? [], catalogueIds);
+  if (fresh.size > 0) step.seen = seenAfter(inputs.seen ?? [], fresh, inputs.releases);
   return step;
 }
 
@@ -83,7 +85,14 @@ function cachedKey(name: string): string {
   return key;
 }
 
-function seenAfter(seen: readonly number[], catalogueIds: Set<number>): number[] {
+function seenAfter(
+  seen: readonly number[],
+  fresh: ReadonlySet<number>,
+  releases: readonly Release[],
+): number[] {
+  const grown = [...seen, ...fresh];
+  if (grown.length <= FOLLOW_IDS_LIMIT) return grown;
+  const catalogueIds = new Set(releases.map((release) => release.id));
   const left = seen.filter((id) => !catalogueIds.has(id));
   const room = Math.max(0, FOLLOW_IDS_LIMIT - catalogueIds.size);
   return [...left.slice(Math.max(0, left.length - room)), ...catalogueIds];

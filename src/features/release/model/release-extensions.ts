@@ -9,8 +9,13 @@ export const ReleaseExtensions = {
    * next local day on west of UTC.
    */
   isAvailable(release: Release): boolean {
+    return ReleaseExtensions.availability()(release);
+  },
+
+  /** `isAvailable` with the clock read once, for testing many releases at the same moment. */
+  availability(): (release: Release) => boolean {
     const today = DateTime.now();
     const cutoff = DateTime.utc(today.year, today.month, today.day);
-    return !release.releaseDate.isAfter(cutoff);
+    return (release) => !release.releaseDate.isAfter(cutoff);
   },
 };
