@@ -6,6 +6,7 @@ import type { CatalogueSource, CatalogueValidators } from './catalogue-source.ts
 import { eachLimited, groupByDevice, retryDelayMs } from './delivery-loop.ts';
 import type { FollowStore, QueuedAnnouncement } from './follow-store.ts';
 import { Pause } from './pause.ts';
+import { SentMarks } from './sent-marks.ts';
 import type { PushSender, SendOutcome } from './push-sender.ts';
 import type { RelayClock } from './relay-clock.ts';
 import { newReleaseOf } from './release-announcement.ts';
@@ -45,6 +46,7 @@ export class CatalogueAnnouncer {
   private running = false;
   private done: Promise<void> = Promise.resolve();
   private readonly pause = new Pause();
+  private readonly marks: SentMarks;
 
   constructor(
     private readonly source: CatalogueSource,
@@ -59,6 +61,10 @@ export class CatalogueAnnouncer {
     this.pollMs = Math.min(options.pollMs ?? 2000, this.readEveryMs);
     this.batchSize = options.batchSize ?? 500;
     this.concurrency = options.concurrency ?? 64;
+    this.marks = new SentMarks(
+      (keys, now) => follows.finish(keys, now),
+      () => clock.now(),
+    );
   }
 
   start(): void {
@@ -127,6 +133,7 @@ export class CatalogueAnnouncer {
         if ((await this.record(announcement, claim, outcome)) === 'gone') return;
       }
     });
+    await this.marks.settled();
     return due.length;
   }
 
@@ -175,9 +182,10 @@ export class CatalogueAnnouncer {
     outcome: SendOutcome,
   ): Promise<'done' | 'later' | 'gone'> {
     const now = this.clock.now();
+    const key = { deviceId: announcement.deviceId, releaseId: announcement.releaseId };
     switch (outcome.kind) {
       case 'sent':
-        await this.follows.finish(announcement, claim, now);
+        this.marks.add({ ...key, claim });
         return 'done';
       case 'gone':
         this.log(`[PushRelay] Device removed: the push service answered ${outcome.status}`);
@@ -194,7 +202,7 @@ export class CatalogueAnnouncer {
         break;
     }
     this.log(`[PushRelay] Dropped announcement ${announcement.releaseId}: ${outcome.reason}`);
-    await this.follows.finish(announcement, claim, now);
+    this.marks.add({ ...key, claim });
     return 'done';
   }
 }

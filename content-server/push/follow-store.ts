@@ -1,8 +1,10 @@
 import type { RelayDatabase } from './relay-database.ts';
 import {
   device as deviceOf,
+  finishClaimed,
   iso,
   SENT_KEPT_MS,
+  type ClaimedKey,
   type Device,
   type DeviceRow,
 } from './relay-store.ts';
@@ -169,13 +171,9 @@ export class FollowStore {
     }));
   }
 
-  /** Marks a claimed announcement as done (sent, or dropped for good). */
-  async finish(key: AnnouncementKey, claim: string, now: number): Promise<void> {
-    await this.db.query(
-      `UPDATE relay_announcements SET sent_at = $4, claim = NULL, claimed_until = NULL
-       WHERE device_id = $1 AND release_id = $2 AND claim = $3`,
-      [key.deviceId, key.releaseId, claim, iso(now)],
-    );
+  /** Marks claimed announcements as done (sent, or dropped for good). */
+  finish(keys: ClaimedKey[], now: number): Promise<void> {
+    return finishClaimed(this.db, 'relay_announcements', keys, now);
   }
 
   /** Gives a claimed announcement back, due again at `due`. */

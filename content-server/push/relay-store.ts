@@ -94,6 +94,30 @@ export function device(row: DeviceRow): Device {
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
+/**
+ * Marks claimed messages of a table (alarms, or announcements) as done, each under its own claim.
+ * The table is one of two fixed names, never input.
+ */
+export async function finishClaimed(
+  sql: Sql,
+  table: 'relay_alarms' | 'relay_announcements',
+  keys: ClaimedKey[],
+  now: number,
+): Promise<void> {
+  if (keys.length === 0) return;
+  await sql.query(
+    `UPDATE ${table} a SET sent_at = $1, claim = NULL, claimed_until = NULL
+     FROM unnest($2::text[], $3::integer[], $4::text[]) AS k (device_id, release_id, claim)
+     WHERE a.device_id = k.device_id AND a.release_id = k.release_id AND a.claim = k.claim`,
+    [
+      iso(now),
+      keys.map((key) => key.deviceId),
+      keys.map((key) => key.releaseId),
+      keys.map((key) => key.claim),
+    ],
+  );
+}
+
 /** Replaces the device's follows; a schedule without them follows nothing. */
 async function writeFollows(sql: Sql, deviceId: string, follows: Follows | undefined) {
   await sql.query('UPDATE relay_devices SET decided = $2 WHERE device_id = $1', [
@@ -255,19 +279,8 @@ export class RelayStore {
   }
 
   /** Marks claimed alarms as done (sent, or dropped for good), each under its own claim. */
-  async finish(keys: ClaimedKey[], now: number): Promise<void> {
-    if (keys.length === 0) return;
-    await this.db.query(
-      `UPDATE relay_alarms a SET sent_at = $1, claim = NULL, claimed_until = NULL
-       FROM unnest($2::text[], $3::integer[], $4::text[]) AS k (device_id, release_id, claim)
-       WHERE a.device_id = k.device_id AND a.release_id = k.release_id AND a.claim = k.claim`,
-      [
-        iso(now),
-        keys.map((key) => key.deviceId),
-        keys.map((key) => key.releaseId),
-        keys.map((key) => key.claim),
-      ],
-    );
+  finish(keys: ClaimedKey[], now: number): Promise<void> {
+    return finishClaimed(this.db, 'relay_alarms', keys, now);
   }
 
   /** Gives a claimed alarm back, due again at `due`. */
