@@ -58,7 +58,8 @@ export class RelativeDocument {
     const json = parsed(text);
     const named = (URL_FIELDS[kind]?.(json) ?? []).flatMap((path): NamedUrl[] => {
       const value = valueAt(json, path);
-      if (typeof value !== 'string') return [];
+      // An empty address names nothing: it is left as written.
+      if (typeof value !== 'string' || value === '') return [];
       return [{ path, value, place: placeOf(value, documentPath, base) }];
     });
     this.files = named.flatMap(({ place }) =>

@@ -81,6 +81,18 @@ describe('a watched content folder', () => {
     expect(cover.headers['content-type']).toBe('image/svg+xml');
   });
 
+  it('leaves absolute and empty addresses as written', async () => {
+    const files = starterFolder();
+    releases(files)[0].imageUrl = 'https://cdn.example/covers/1001.jpg';
+    releases(files)[1].imageUrl = '';
+    await serve(files);
+    const catalogue = JSON.parse((await get(RELEASES)).text) as { imageUrl: string }[];
+    expect(catalogue.slice(0, 2).map((release) => release.imageUrl)).toEqual([
+      'https://cdn.example/covers/1001.jpg',
+      '',
+    ]);
+  });
+
   it.each([
     ['at once', false],
     ['in two halves', true],

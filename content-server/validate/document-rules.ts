@@ -61,7 +61,8 @@ export function configProblems(config: unknown, context: CheckContext): Finding[
 
 /** A picture of the folder must be in it; another server's picture is not looked for. */
 function pictureProblem(value: unknown, path: string, context: CheckContext): Finding[] {
-  if (typeof value !== 'string') return [];
+  // An empty address is the app's to treat as no picture; it names no file.
+  if (typeof value !== 'string' || value === '') return [];
   const place = placeOf(value, context.documentPath ?? '', context.base);
   if (place.kind === 'invalid') return [{ path, text: `${JSON.stringify(value)} is not a URL` }];
   if (place.kind !== 'folder' || !context.hasFile) return [];
