@@ -15,7 +15,6 @@ export interface WatchOptions {
 }
 
 interface ServedDocument {
-  name: string;
   text: string;
   document: RelativeDocument;
   lastModified: Date;
@@ -42,7 +41,7 @@ function clock(at: Date): string {
 export class WatchedContent {
   private readonly files: ContentFolder;
   private readonly served = new Map<string, ServedDocument>();
-  /** Every path that has been a document, so a failing one is never read as a plain file. */
+  /** The paths the configuration names, so a failing document is never read as a plain file. */
   private readonly documentPaths = new Set<string>([DOCUMENT_PATHS.config]);
   /** What was last said about each failing document, and since when its text has been the same. */
   private readonly failing = new Map<string, { text: string; seen: number; told: boolean }>();
@@ -158,7 +157,6 @@ export class WatchedContent {
     // Each version is a second newer than the last, so If-Modified-Since tells them apart.
     const lastModified = new Date(Math.max(now, (current?.lastModified.getTime() ?? 0) + 1000));
     this.served.set(path, {
-      name: report.name,
       text,
       document: new RelativeDocument(text, kind, path),
       lastModified,
