@@ -1,6 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { createECDH, createHash, type ECDH } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SubscriptionJson } from './push-service-stand-in.ts';
@@ -49,6 +49,7 @@ export class PushServiceFarm {
     private readonly children: ChildProcess[],
     private readonly ports: number[],
     private readonly seed: string,
+    private readonly dir: string,
     readonly caFile: string,
   ) {}
 
@@ -76,7 +77,7 @@ export class PushServiceFarm {
         }),
       ),
     );
-    return new PushServiceFarm(children, ports, seed, certificate.caFile);
+    return new PushServiceFarm(children, ports, seed, dir, certificate.caFile);
   }
 
   /** The subscription of device number `device`; devices are spread over the processes. */
@@ -130,6 +131,7 @@ export class PushServiceFarm {
           }),
       ),
     );
+    rmSync(this.dir, { recursive: true, force: true });
   }
 }
 
