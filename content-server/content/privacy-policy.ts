@@ -26,8 +26,8 @@ export function policyPage(origin: string): string {
   return page(
     'Stormvane Privacy Policy',
     `<h1>Privacy Policy</h1>
-<p>Stormvane keeps your alarms, your listened releases and a copy of the catalogue on your device
-only. It sends no personal data to its content server; the catalogue, playlists and videos are
+<p>Stormvane keeps your alarms, your listened releases, the bands you follow and a copy of the
+catalogue on your device only. It sends no personal data to its content server; the catalogue, playlists and videos are
 downloaded without any identifier.</p>
 <p>When analytics are switched on by the app's maker, anonymous usage events (for example which
 release was opened) are sent to the analytics service. When you turn on the weekly notification,
