@@ -238,6 +238,30 @@ describe.each(testBackends())('announcing new releases on $name', ({ create }) =
     expect(received(fan)).toHaveLength(2);
   });
 
+  it('tries an announcement again after a 429, and forgets a device the push service ended', async () => {
+    const { running, announcer } = await relay();
+    const busy = await follower(running, ['grey tide']);
+    const ended = await follower(running, ['grey tide']);
+    standIn.answer(busy.subscription.endpoint, [429], { retryAfterS: 1 });
+    standIn.answerAlways(ended.subscription.endpoint, 410);
+    await announcer.readCatalogue();
+    publish([...OLD_CATALOGUE, release(3, 'Grey Tide')]);
+    await announcer.readCatalogue();
+    await announcer.sendQueued();
+    expect(received(busy)).toEqual([]);
+    expect(running.lines).toContain('[PushRelay] Device removed: the push service answered 410');
+
+    running.relay.clock.offsetMs = 1500;
+    await announcer.sendQueued();
+    await announcer.sendQueued();
+    expect(received(busy)).toMatchObject([{ kind: 'announcement', releaseId: 3 }]);
+    // The ended device is gone: its id is free for a new secret, and nothing more was tried.
+    expect((await ended.put(ended.schedule([]), { secret: 'n'.repeat(43) })).status).toBe(201);
+    expect(
+      standIn.requests.filter((entry) => entry.endpoint === ended.subscription.endpoint),
+    ).toHaveLength(1);
+  });
+
   it('announces nothing of the first catalogue it reads, nor to a device that stopped following', async () => {
     const { running, announcer } = await relay();
     const fan = await follower(running, ['grey tide']);
