@@ -46,10 +46,31 @@ export async function folderSize(dir: string): Promise<number> {
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 
+export const DEFAULT_DATABASE_TIMEOUT_MS = 5000;
+
+export class DatabaseTimeout extends Error {}
+
+/**
+ * PGlite runs in this process and honours no statement timeout: a call that takes too long is
+ * answered as failed while it goes on. Writes are whole schedules, so one that lands after its
+ * failure was reported is the same as the app's retry of it.
+ */
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new DatabaseTimeout(`the database did not answer within ${ms} ms`)),
+      ms,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 class PgliteDatabase implements RelayDatabase {
   constructor(
     private readonly db: PGlite,
     readonly description: string,
+    private readonly timeoutMs: number,
     private readonly folder?: string,
     private readonly unlock = () => {},
   ) {}
@@ -59,16 +80,17 @@ class PgliteDatabase implements RelayDatabase {
   }
 
   async query<Row>(text: string, params: unknown[] = []): Promise<Row[]> {
-    return (await this.db.query<Row>(text, params)).rows;
+    return (await withTimeout(this.db.query<Row>(text, params), this.timeoutMs)).rows;
   }
 
   transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.db.transaction((tx) =>
+    const done = this.db.transaction((tx) =>
       work({
         query: async <Row>(text: string, params: unknown[] = []) =>
           (await tx.query<Row>(text, params)).rows,
       }),
     );
+    return withTimeout(done, this.timeoutMs);
   }
 
   async close(): Promise<void> {
@@ -102,12 +124,13 @@ class PostgresDatabase implements RelayDatabase {
           (await client.query(text, params)).rows as Row[],
       });
       await client.query('COMMIT');
+      client.release();
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // A connection whose statement timed out may still be busy: it is closed, not reused,
+      // and the server rolls its transaction back.
+      client.release(error instanceof Error ? error : true);
       throw error;
-    } finally {
-      client.release();
     }
   }
 
@@ -147,18 +170,23 @@ function closeToOthers(dir: string): void {
  * Fails when it cannot be reached, after checking with one statement.
  */
 export async function openRelayDatabase(settings: RelaySettings): Promise<RelayDatabase> {
+  const timeoutMs = settings.databaseTimeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
   let db: RelayDatabase;
   if (settings.databaseUrl) {
+    // A server that stops answering must not hold requests: connecting (or waiting for a free
+    // connection) and each statement fail after the timeout, here and on the server.
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 10,
-      connectionTimeoutMillis: 10_000,
+      connectionTimeoutMillis: timeoutMs,
+      query_timeout: timeoutMs,
+      statement_timeout: timeoutMs,
     });
     // An idle connection that the server drops must not end the process.
     pool.on('error', () => undefined);
     db = new PostgresDatabase(pool);
   } else if (settings.dataDir === MEMORY) {
-    db = new PgliteDatabase(await PGlite.create(), 'PGlite in memory');
+    db = new PgliteDatabase(await PGlite.create(), 'PGlite in memory', timeoutMs);
   } else {
     const dir = join(settings.dataDir, RELAY_DB_FOLDER);
     mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -167,7 +195,7 @@ export async function openRelayDatabase(settings: RelaySettings): Promise<RelayD
       ownerOnlyFromNowOn();
       const pglite = await PGlite.create(dir);
       closeToOthers(dir);
-      db = new PgliteDatabase(pglite, `PGlite in ${dir}`, dir, unlock);
+      db = new PgliteDatabase(pglite, `PGlite in ${dir}`, timeoutMs, dir, unlock);
     } catch (error) {
       unlock();
       throw error;

@@ -24,6 +24,8 @@ export interface RelaySettings {
   limits?: Partial<RelayLimits>;
   /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges). */
   trustedProxies?: string[];
+  /** How long a database call may take before it fails (default 5 s). */
+  databaseTimeoutMs?: number;
 }
 
 /** Limits on writing schedules, each far above what a fan's phone does (see docs/relay.md). */
@@ -133,6 +135,7 @@ export const RELAY_OPTIONS = {
   'catalogue-url': { type: 'string' },
   'catalogue-every': { type: 'string' },
   'trust-proxy': { type: 'string', multiple: true },
+  'database-timeout': { type: 'string' },
   'client-new-devices-per-hour': { type: 'string' },
   'client-writes-per-minute': { type: 'string' },
   'client-alarms-per-minute': { type: 'string' },
@@ -155,11 +158,12 @@ export const RELAY_USAGE = `  --data DIR      keep the relay's keys and database
   --catalogue-every S      ask the catalogue's address every S seconds (default ${DEFAULT_CATALOGUE_EVERY_S})
   --trust-proxy ADDR       take the client's address from X-Forwarded-For when the connection
                            comes from ADDR (an address or CIDR range; repeatable)
+  --database-timeout S     fail a database call that takes longer than S seconds (default 5)
 ${limitUsage}
   Environment: DATABASE_URL (Postgres instead of PGlite), VAPID_PUBLIC_KEY and
   VAPID_PRIVATE_KEY (a given key pair), VAPID_SUBJECT, PUSH_ALLOW_HOSTS (comma list),
   PUSH_CA_FILE, STORMVANE_DATA, CATALOGUE_URL, CATALOGUE_EVERY_S, RELAY_TRUST_PROXY (comma
-  list), and RELAY_ and the option's name in capitals for each limit`;
+  list), RELAY_DATABASE_TIMEOUT, and RELAY_ and the option's name in capitals for each limit`;
 
 export interface RelayOptionValues {
   data?: string;
@@ -170,6 +174,7 @@ export interface RelayOptionValues {
   'catalogue-url'?: string;
   'catalogue-every'?: string;
   'trust-proxy'?: string[];
+  'database-timeout'?: string;
   [limit: string]: string | string[] | boolean | undefined;
 }
 
@@ -208,6 +213,14 @@ function limits(values: RelayOptionValues, env: NodeJS.ProcessEnv): RelayLimits 
     return [entry.key, number * entry.unit];
   });
   return Object.fromEntries(entries) as RelayLimits;
+}
+
+function databaseTimeoutMs(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds) || seconds < 0.1 || seconds > 600)
+    throw new Error('--database-timeout must be a number of seconds from 0.1 to 600');
+  return seconds * 1000;
 }
 
 function trustedProxies(values: RelayOptionValues, env: NodeJS.ProcessEnv): string[] {
@@ -249,5 +262,6 @@ export function relaySettings(
     catalogueEveryMs: catalogueEveryMs(values['catalogue-every'] ?? env.CATALOGUE_EVERY_S),
     limits: limits(values, env),
     trustedProxies: trustedProxies(values, env),
+    databaseTimeoutMs: databaseTimeoutMs(values['database-timeout'] ?? env.RELAY_DATABASE_TIMEOUT),
   };
 }
