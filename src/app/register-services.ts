@@ -46,7 +46,11 @@ import { SearchService } from '../features/release/search/model/search-service';
 import { AboutCubit } from '../features/about/application/about-cubit';
 import { PushRelayService } from '../features/push-relay/model/push-relay-service';
 import { Injector } from '../support/injector';
-import { FollowManager } from '../features/follow/application/follow-manager';
+import {
+  FollowDependencies,
+  FollowLoads,
+} from '../features/follow/application/follow-dependencies';
+import { whenIdle } from '../features/shared/ui/lazy-part';
 import { bandKey } from '../features/follow/model/band-key';
 import { FollowIdsApi } from '../features/follow/model/follow-ids-api';
 import { FollowKeys } from '../features/follow/model/follow-keys';
@@ -89,21 +93,30 @@ function registerFollowLists(services: PlatformServices): void {
   );
 }
 
-/** The followed bands; its manager hears every catalogue load, so it comes before the first. */
+/**
+ * The parts of the follow manager, which is made on first use: its code is fetched once the page
+ * is idle after a load, and every load before the first paint waits for it in order.
+ */
 function registerFollowing(services: PlatformServices, relay: PushRelayService): void {
-  Injector.registerSingleton(
-    FollowManager,
-    new FollowManager(
-      Injector.resolve(FollowedBandsApi),
-      Injector.resolve(FollowIdsApi),
-      Injector.resolve(AlarmsApi),
-      Injector.resolve(AlarmManager),
-      Injector.resolve(ReleasesRepository),
-      new NotificationReleaseAnnouncer(services.notifications),
-    ),
+  const parts = new FollowDependencies(
+    Injector.resolve(FollowedBandsApi),
+    Injector.resolve(FollowIdsApi),
+    Injector.resolve(AlarmsApi),
+    Injector.resolve(AlarmManager),
+    Injector.resolve(ReleasesRepository),
+    new NotificationReleaseAnnouncer(services.notifications),
+    // A band followed or left changes what the relay announces.
+    () => void relay.sync(),
   );
-  // A band followed or left changes what the relay announces.
-  Injector.resolve(FollowManager).subscribe(() => void relay.sync());
+  Injector.registerSingleton(FollowDependencies, parts);
+  Injector.registerSingleton(
+    FollowLoads,
+    new FollowLoads(Injector.resolve(ReleasesRepository), async () => {
+      await whenIdle();
+      const { FollowManager } = await import('../features/follow/application/follow-manager');
+      return FollowManager.of(parts);
+    }),
+  );
 }
 
 /** The installed platform's services that screens use, each under its interface. */

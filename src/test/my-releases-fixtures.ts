@@ -1,6 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { act, type ReactElement } from 'react';
+import { FollowLoads } from '../features/follow/application/follow-dependencies';
 import { AlarmManager } from '../features/my-alarms/application/alarm-manager';
+import { Injector } from '../support/injector';
 import type { Release } from '../features/release/model/release';
 import type { FetchFunction } from '../platform/platform';
 import { offlineWithCatalogue, pendingNotification } from './alarm-fixtures';
@@ -37,6 +39,8 @@ export async function myReleasesWith(
   await AlarmManager.instance.setup();
   // The refresh runs in the manager's order, after set-up: an empty task queued now ends after it.
   await AlarmManager.instance.inOrder(async () => undefined);
+  // And the step that follows the catalogue's load for the followed bands.
+  await Injector.resolve(FollowLoads).done();
   return services;
 }
 

@@ -6,6 +6,7 @@ import { AlarmManager } from '../../my-alarms/application/alarm-manager';
 import type { Release } from '../../release/model/release';
 import { ReleasesRepository } from '../../release/model/releases-repository';
 import { FollowKeys } from '../model/follow-keys';
+import { FollowLoads } from './follow-dependencies';
 import { FollowManager } from './follow-manager';
 
 const band = 'Sigur Rós';
@@ -25,13 +26,14 @@ async function start(catalogue: Release[]): Promise<void> {
   alarms = AlarmManager.instance;
   await Injector.resolve(ReleasesRepository).fetchAll();
   await alarms.setup();
+  await Injector.resolve(FollowLoads).done();
 }
 
 /** The catalogue changes on the content server and the app loads it again. */
 async function reload(catalogue: Release[]): Promise<void> {
   services.documents.files.set('/releases.json', JSON.stringify(catalogue.map((r) => r.toJson())));
   await Injector.resolve(ReleasesRepository).fetchAll({ forceRemote: true });
-  await follows.unfollow('nobody'); // queued behind the step the load started
+  await Injector.resolve(FollowLoads).done();
 }
 
 const scheduledIds = () => [...services.notifications.scheduled.keys()].sort();

@@ -4,16 +4,17 @@ import { Injector } from '../../../support/injector';
 import type { AlarmManager } from '../../my-alarms/application/alarm-manager';
 import type { AlarmsApi } from '../../my-alarms/model/alarms-api';
 import type { Release } from '../../release/model/release';
+import type { Releases } from '../../release/model/releases';
 import type { ReleasesRepository } from '../../release/model/releases-repository';
 import type { FollowIdsApi } from '../model/follow-ids-api';
 import { decideAfterLoad } from '../model/decide-after-load';
 import type { FollowedBandsApi, FollowOutcome } from '../model/followed-bands-api';
+import {
+  FollowDependencies,
+  type LoadListener,
+  type ReleaseAnnouncer,
+} from './follow-dependencies';
 import { FollowState } from './follow-state';
-
-/** Shows that a followed band has a new release. */
-export interface ReleaseAnnouncer {
-  announce(release: Release): Promise<void>;
-}
 
 /** What following several bands at once did. */
 export interface FollowAllOutcome extends FollowOutcome {
@@ -28,34 +29,70 @@ interface StepOptions {
   askPermission: boolean;
 }
 
+const managers = new WeakMap<FollowDependencies, FollowManager>();
+
 /**
  * The followed bands, and what follows from them after every catalogue load, whoever asked for
  * it: the upcoming releases of followed bands get their alarms by the alarm manager's own path
  * (once each: one the fan turned off stays off), and releases never seen before are announced.
  */
-export class FollowManager extends Cubit<FollowState> {
+export class FollowManager extends Cubit<FollowState> implements LoadListener {
   // Loads, follows and unfollows run one at a time, so each step sees the lists the last left.
   private readonly queue = new SerialQueue();
+  private readonly bands: FollowedBandsApi;
+  private readonly ids: FollowIdsApi;
+  private readonly alarmsApi: AlarmsApi;
+  private readonly alarms: AlarmManager;
+  private readonly releases: ReleasesRepository;
+  private readonly announcer: ReleaseAnnouncer;
 
-  constructor(
-    private readonly bands: FollowedBandsApi,
-    private readonly ids: FollowIdsApi,
-    private readonly alarmsApi: AlarmsApi,
-    private readonly alarms: AlarmManager,
-    private readonly releases: ReleasesRepository,
-    private readonly announcer: ReleaseAnnouncer,
-  ) {
+  constructor(parts: FollowDependencies) {
     super(FollowState.initial());
+    ({
+      bands: this.bands,
+      ids: this.ids,
+      alarmsApi: this.alarmsApi,
+      alarms: this.alarms,
+      releases: this.releases,
+      announcer: this.announcer,
+    } = parts);
+    this.subscribe(parts.onChange);
     void this.queue.run(() => this.readBands());
-    releases.onLoaded((catalogue) => {
-      void this.queue.run(() =>
-        this.guarded(() => this.step(catalogue.releases, { announce: true, askPermission: false })),
-      );
-    });
   }
 
+  /** The one manager, made from the registry's parts on first use. */
   static get instance(): FollowManager {
-    return Injector.resolve(FollowManager);
+    return FollowManager.of(Injector.resolve(FollowDependencies));
+  }
+
+  /** The manager made of these parts, made on the first call. */
+  static of(parts: FollowDependencies): FollowManager {
+    let manager = managers.get(parts);
+    if (manager === undefined) {
+      manager = new FollowManager(parts);
+      managers.set(parts, manager);
+    }
+    return manager;
+  }
+
+  /** The step after a catalogue load: automatic alarms and announcements. */
+  afterLoad(catalogue: Releases): Promise<void> {
+    return this.queue.run(() =>
+      this.guarded(() => this.step(catalogue.releases, { announce: true, askPermission: false })),
+    );
+  }
+
+  /** The stored texts of the followed bands and the decided releases, for a backup. */
+  async backupTexts(): Promise<{ followedBands: string | null; followDecided: string | null }> {
+    return {
+      followedBands: await this.bands.getStoredText(),
+      followDecided: await this.ids.getDecidedText(),
+    };
+  }
+
+  /** Adds releases decided on another device (a backup's), before its bands are followed. */
+  mergeDecided(ids: readonly number[]): Promise<void> {
+    return this.queue.run(() => this.ids.addDecided(ids));
   }
 
   /** Follows the band; answers how many release-day alarms that set. */

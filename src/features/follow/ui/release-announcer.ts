@@ -7,7 +7,7 @@ import { NOTIFICATION_DETAILS } from '../../my-alarms/model/local-notifications-
 import type { Release } from '../../release/model/release';
 import { formatReleaseDate } from '../../release/ui/list/available-release-date';
 import { releaseRouteName } from '../../routing/release-address';
-import type { ReleaseAnnouncer } from '../application/follow-manager';
+import { ReleaseAnnouncer } from '../application/follow-dependencies';
 
 /** Tags of announcements: apart from the alarm's tag (the bare id), so both can show. */
 const TAG_PREFIX = 'new-release-';
@@ -30,8 +30,10 @@ export function announcement(release: Release): ShownNotification {
 }
 
 /** Announces on the device's notifications. */
-export class NotificationReleaseAnnouncer implements ReleaseAnnouncer {
-  constructor(private readonly scheduler: NotificationScheduler) {}
+export class NotificationReleaseAnnouncer extends ReleaseAnnouncer {
+  constructor(private readonly scheduler: NotificationScheduler) {
+    super();
+  }
 
   announce(release: Release): Promise<void> {
     console.log(`[FollowManager] New from ${release.band.name}: ${release.title}`);

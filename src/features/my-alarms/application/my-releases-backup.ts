@@ -12,8 +12,6 @@ import {
 } from '../model/my-releases-backup-file';
 import { AlarmManager } from './alarm-manager';
 import { FollowManager } from '../../follow/application/follow-manager';
-import { FollowIdsApi } from '../../follow/model/follow-ids-api';
-import { FollowedBandsApi } from '../../follow/model/followed-bands-api';
 
 /** What an import changed. */
 export interface ImportOutcome {
@@ -49,8 +47,7 @@ export class MyReleasesBackup {
   async exportFile(now = new Date()): Promise<SavedFile> {
     const alarms = await this.alarmsApi.getStoredText();
     const listened = await this.listenedApi.getStoredText();
-    const followedBands = await Injector.resolve(FollowedBandsApi).getStoredText();
-    const followDecided = await Injector.resolve(FollowIdsApi).getDecidedText();
+    const { followedBands, followDecided } = await this.follows.backupTexts();
     const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
     return {
       name: `stormvane-my-releases-${day}.json`,
@@ -76,7 +73,7 @@ export class MyReleasesBackup {
   async importText(text: string): Promise<ImportOutcome> {
     const { alarmIds, listenedIds, followedBands, decidedIds } = decodeBackup(text);
     if (!this.manager.state.isReady) throw new MyReleasesNotReadyError();
-    await Injector.resolve(FollowIdsApi).addDecided(decidedIds);
+    await this.follows.mergeDecided(decidedIds);
     const outcome = await this.importLists(alarmIds, listenedIds);
     const bands = (await this.follows.followAll(followedBands)).added.length;
     return bands === 0 ? outcome : { ...outcome, bands };

@@ -4,7 +4,8 @@ import { ServiceErrorWidget } from './service-error-widget';
 
 const everyPart: (() => Promise<unknown>)[] = [];
 
-function whenIdle(): Promise<void> {
+/** Settles when the page is idle, within two seconds. */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: 2000 });
