@@ -108,6 +108,9 @@ test('following a band on a release page sets its upcoming alarms everywhere, th
   );
   await page.getByRole('banner').getByRole('button', { name: 'My Releases' }).tap();
   expect(await bands(await openTab(page, 'UPCOMING'))).toEqual([BAND, 'sigur ros']);
+  // My Releases' app bar leads to the bands followed.
+  await page.getByRole('banner').getByRole('button', { name: 'Bands you follow' }).tap();
+  await expect(page.getByRole('listitem')).toHaveText([`${BAND}2 upcoming releasesFollowing`]);
 });
 
 test('a new release of a followed band is set and announced once, and a tap opens it', async ({
