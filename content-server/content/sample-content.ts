@@ -69,21 +69,38 @@ function resourceCache(texts?: DocumentTexts): SizedLru<string, Resource> {
   });
 }
 const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d{1,9})\.(svg|png)$/;
+const PICTURE_LINK = /\/images\/([a-z]+)\/(\d{1,9})\.(?:svg|png)/g;
+
+/** The highest picture id of each kind that the documents link to. */
+function pictureRanges(texts: DocumentTexts): Map<string, number> {
+  const highest = new Map<string, number>();
+  for (const text of Object.values(texts)) {
+    for (const [, kind, id] of text.matchAll(PICTURE_LINK)) {
+      highest.set(kind, Math.max(highest.get(kind) ?? 0, Number(id)));
+    }
+  }
+  return highest;
+}
 
 /** The sample content: documents, the policy pages and generated pictures. */
 export class SampleContent {
   private readonly started = new Date();
-  private generated?: { day: string; texts: DocumentTexts; at: Date };
+  private generated?: {
+    day: string;
+    texts: DocumentTexts;
+    at: Date;
+    pictures: Map<string, number>;
+  };
   private resources = resourceCache();
 
   constructor(private readonly options: SampleOptions = {}) {}
 
-  documentTexts(): { texts: DocumentTexts; at: Date } {
+  documentTexts(): { texts: DocumentTexts; at: Date; pictures: Map<string, number> } {
     const today = (this.options.today ?? localDay)();
     const day = formatDay(today);
     if (this.generated?.day !== day) {
       const texts = generateDocuments(today, this.options);
-      this.generated = { day, texts, at: new Date() };
+      this.generated = { day, texts, at: new Date(), pictures: pictureRanges(texts) };
       this.resources = resourceCache(texts);
     }
     return this.generated;
@@ -93,7 +110,10 @@ export class SampleContent {
     const image = IMAGE_PATH.exec(pathname);
     if (image) {
       const [, kind, id, format] = image;
-      if (!isImageKind(kind)) return undefined;
+      // Each picture is drawn once, and only those of ids the content uses: any other is 404
+      // before anything is drawn.
+      const highest = this.documentTexts().pictures.get(kind) ?? -1;
+      if (!isImageKind(kind) || Number(id) > highest) return undefined;
       const png = format === 'png';
       return this.cached(pathname, () => ({
         body: png ? rasterArtwork(kind, Number(id)) : artwork(kind, Number(id)),

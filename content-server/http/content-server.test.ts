@@ -92,6 +92,16 @@ describe('caching', () => {
     expect((await get(`/images/covers/x.${format}`)).status).toBe(404);
   });
 
+  it.each([
+    ['/images/covers/999999999.svg', 404],
+    ['/images/covers/999999999.png', 404],
+    ['/images/thumbnails/99999.svg', 404],
+    ['/images/playlists/1.svg', 200],
+    ['/images/thumbnails/1.png', 200],
+  ])('draws only pictures of ids the content uses: %s is %i', async (path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+
   it('writes a PNG whose chunks check and whose rows fill the picture', async () => {
     const png = (await get('/images/covers/1001.png')).body;
     expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
