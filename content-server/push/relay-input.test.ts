@@ -244,8 +244,10 @@ describe.each(testBackends())('bad input to the relay on $name', ({ create }) =>
       '"data":0',
       `"data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`,
     );
+    const huge = `{"alarms":[${'0,'.repeat(600_000)}0]}`;
     for (const [answer, field] of [
       [await device.put(deep), 'alarms[0].data'],
+      [await device.put(huge), 'more than'],
       [await device.put(device.schedule([]), { secret: 'short' }), 'secret'],
     ] as const) {
       expect(((await answer.json()) as { error: string }).error).toContain(field);

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ClientAddresses } from '../http/client-address.ts';
 import { isLoopbackAddress } from '../http/origin.ts';
 import type { ClientLimits, ClientMeasure } from './client-limits.ts';
+import { shapeProblem, type ShapeLimits } from './json-shape.ts';
 import { QuietLog } from './quiet-log.ts';
 import type { RelayCapacity } from './relay-capacity.ts';
 import type { EndpointPolicy } from './endpoint-policy.ts';
@@ -12,6 +13,7 @@ import {
   DEVICE_ID_PATTERN,
   InvalidSchedule,
   MAX_BODY_BYTES,
+  SCHEDULE_SHAPE,
   SECRET_PATTERN,
   parseSchedule,
 } from './schedule-validation.ts';
@@ -67,10 +69,14 @@ function send(
   res.end(text);
 }
 
-/** Reads a JSON body; `counted` sees its size before it is decoded, and may refuse it. */
+/**
+ * Reads a JSON body; `counted` sees its size before it is decoded, and may refuse it, and a
+ * body out of `shape` is refused before anything of it is built.
+ */
 async function readJson(
   req: IncomingMessage,
   counted: (bytes: number) => void = () => {},
+  shape?: ShapeLimits,
 ): Promise<unknown> {
   if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
     throw new HttpError(415, 'Send the body as application/json');
@@ -89,8 +95,11 @@ async function readJson(
     throw error instanceof HttpError ? error : new ClientGone();
   }
   counted(size);
+  const body = Buffer.concat(chunks);
+  const problem = shape && shapeProblem(body, shape);
+  if (problem) throw new HttpError(400, `The body is refused: ${problem}`);
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+    return JSON.parse(body.toString('utf8')) as unknown;
   } catch {
     throw new HttpError(400, 'The body is not JSON');
   }
@@ -164,8 +173,10 @@ export function relayRoutes(context: RelayRoutesContext) {
     const client = context.clients.keyOf(req);
     within(limits.take(client, 'writes', 1), 'writes');
     within(limits.spent(client, 'bytes'), 'bytes');
-    const body = await readJson(req, (bytes) =>
-      within(limits.take(client, 'bytes', bytes), 'bytes'),
+    const body = await readJson(
+      req,
+      (bytes) => within(limits.take(client, 'bytes', bytes), 'bytes'),
+      SCHEDULE_SHAPE,
     );
     const schedule = parseSchedule(body, clock.now(), policy);
     within(limits.take(client, 'alarms', schedule.alarms.length), 'alarms');

@@ -13,6 +13,15 @@ export const MAX_DATA_DEPTH = 32;
 export const MAX_FOLLOWS = 2000;
 export const MAX_BAND_KEY_BYTES = 200;
 export const MAX_DECIDED = 20_000;
+/**
+ * The most a schedule can hold, told from its bytes before it is decoded: the schedule, its
+ * alarms and an alarm are three levels above the tap data, and tap data of 1 KiB holds at most
+ * about 512 values.
+ */
+export const SCHEDULE_SHAPE = {
+  maxDepth: 3 + MAX_DATA_DEPTH,
+  maxValues: MAX_ALARMS * (8 + MAX_DATA_BYTES / 2) + MAX_FOLLOWS + MAX_DECIDED + 64,
+};
 const MAX_ENDPOINT_LENGTH = 2048;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far back an instant may be: one that just passed in transit still rings today. */
