@@ -19,6 +19,8 @@ export interface SampleOptions {
   playlists?: number;
   /** The local calendar day; the content follows it when the day changes. */
   today?: () => CalendarDay;
+  /** Draw a picture of any id, not only those the documents link to (tests replace them). */
+  picturesOfAnyId?: boolean;
 }
 
 export type DocumentTexts = Record<DocumentName, string>;
@@ -112,7 +114,9 @@ export class SampleContent {
       const [, kind, id, format] = image;
       // Each picture is drawn once, and only those of ids the content uses: any other is 404
       // before anything is drawn.
-      const highest = this.documentTexts().pictures.get(kind) ?? -1;
+      const highest = this.options.picturesOfAnyId
+        ? Infinity
+        : (this.documentTexts().pictures.get(kind) ?? -1);
       if (!isImageKind(kind) || Number(id) > highest) return undefined;
       const png = format === 'png';
       return this.cached(pathname, () => ({

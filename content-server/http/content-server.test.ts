@@ -99,7 +99,13 @@ describe('caching', () => {
     ['/images/playlists/1.svg', 200],
     ['/images/thumbnails/1.png', 200],
   ])('draws only pictures of ids the content uses: %s is %i', async (path, status) => {
-    expect((await get(path)).status).toBe(status);
+    // Without fault controls: a test's replaced documents may link to any picture.
+    const plain = await startContentServer({ port: 0 });
+    try {
+      expect((await rawRequest(plain.url, { path })).status).toBe(status);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('writes a PNG whose chunks check and whose rows fill the picture', async () => {

@@ -88,7 +88,9 @@ async function answerFault(
  */
 export function createContentHandler(options: HandlerOptions = {}): ContentHandler {
   const control = new FaultControl();
-  const content: ContentSource = options.content ?? new SampleContent(options);
+  // A test's replaced documents may link to pictures the sample's own do not.
+  const content: ContentSource =
+    options.content ?? new SampleContent({ ...options, picturesOfAnyId: options.faultControls });
   const app = options.appDir ? new AppFolder(options.appDir) : undefined;
   const timers = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
 
