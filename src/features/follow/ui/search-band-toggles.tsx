@@ -25,13 +25,14 @@ export function SearchBandToggles({ result }: { result: SearchResult }) {
   const bands = bandsFound(result);
   if (bands.length === 0) return null;
   return (
-    <ul className="search-band-toggles" aria-label="Bands found">
+    // A group, not a list: the results below are the page's list.
+    <div className="search-band-toggles" role="group" aria-label="Bands found">
       {bands.map((name) => (
-        <li key={bandKey(name)} className="search-band-toggles__band">
+        <div key={bandKey(name)} className="search-band-toggles__band">
           <span className="search-band-toggles__name">{readableText(name)}</span>
           <FollowToggle bandName={name} />
-        </li>
+        </div>
       ))}
-    </ul>
+    </div>
   );
 }
