@@ -16,7 +16,8 @@ const figures = await runModules({
 });
 for (const line of table(figures)) console.log(line);
 if (values.json) console.log(jsonLine(figures));
-for (const figure of brokenBounds(figures)) {
+// A smoke run's figures mean nothing: only a full run is held to the bounds.
+for (const figure of values.smoke ? [] : brokenBounds(figures)) {
   console.error(`Bound broken: ${figure.name} is ${figure.value}, at most ${figure.goal}`);
   process.exitCode = 1;
 }

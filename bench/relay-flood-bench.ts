@@ -87,8 +87,12 @@ async function withRelay<T>(
 }
 
 /** One client floods for `seconds` while another device's alarms fall due. */
-async function oneFlooder(standIn: PushServiceStandIn, seconds: number) {
-  return withRelay(standIn, {}, async (relay, dataDir) => {
+async function oneFlooder(
+  standIn: PushServiceStandIn,
+  seconds: number,
+  limits: Partial<RelayLimits>,
+) {
+  return withRelay(standIn, limits, async (relay, dataDir) => {
     const fan = new TestDevice(relay.url, standIn.subscribe(), FAN);
     const start = Date.now() + 2000;
     const due: AlarmJson[] = Array.from(
@@ -147,7 +151,8 @@ export const relayFloodBench: BenchModule = {
     const maxAlarms = smoke ? 20_000 : 200_000;
     const standIn = await startPushServiceStandIn();
     try {
-      const one = await oneFlooder(standIn, seconds);
+      // A smoke run's few seconds must meet the limit too, however slow the machine.
+      const one = await oneFlooder(standIn, seconds, smoke ? { alarmsPerMinute: 5000 } : {});
       const ten = await tenClients(standIn, maxAlarms, smoke ? 10 : 60);
       const accepted = one.statuses.get(201) ?? 0;
       const refused = one.statuses.get(429) ?? 0;
