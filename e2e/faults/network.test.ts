@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { DOCUMENT_PATHS } from '../../content-server/content/documents.ts';
+import { DOCUMENT_PATHS, POLICY_PATH } from '../../content-server/content/documents.ts';
 import type { ConsoleLog } from '../support/console-log.ts';
 import type { ContentControl, DocumentName, FaultMode } from '../support/content-control.ts';
 import { readDiskCopy, seedDevice } from '../support/device.ts';
@@ -7,8 +7,11 @@ import { expect, test } from '../support/fixtures.ts';
 
 /** A fault of the server, no network at all, or an answer held back for ten minutes. */
 type Mode = FaultMode | 'offline' | 'hanging';
-/** What the user sees where the document is shown; "hidden": About without its playlists. */
-type Outcome = 'list' | 'disk copy' | 'error' | 'hidden';
+/**
+ * What the user sees where the document is shown; "hidden": About without its playlists;
+ * "saved copy": what the screen showed last, under the line that says it is a copy.
+ */
+type Outcome = 'list' | 'disk copy' | 'saved copy' | 'error' | 'hidden';
 /** Where the document is shown. */
 type Surface = 'week tab' | 'playlists screen' | 'videos tab' | 'About' | 'privacy policy';
 /** How the app got there. */
@@ -102,15 +105,20 @@ const CASES: Case[] = [
     ...each(['401', '403', ...UNREADABLE], 'error'),
   }),
   ...rows('videos', 'stale cached copy', { '500': 'list', '401': 'error' }),
-  ...rows('playlists', 'expired cached copy', { '500': 'error' }),
-  // A start without network after a first visit: the installed app and the last catalogue.
-  ...rows('releases', 'restart offline', { offline: 'list' }),
+  // Past its stale age the cached copy is gone, and a server that answers is not offline: the
+  // copy saved on the device stands in only where no answer comes.
+  ...rows('playlists', 'expired cached copy', { '500': 'error', offline: 'saved copy' }),
+  // A start without network after a first visit that showed only the week tab: the installed
+  // app with the copies saved then (the catalogue, and the playlists the dashboard read); the
+  // videos and the policy page were never loaded, so nothing stands in for them.
+  ...rows('releases', 'restart offline', { offline: 'saved copy' }),
   ...rows('videos', 'restart offline', { offline: 'error' }),
-  ...rows('playlists', 'restart offline', { offline: 'hidden' }, 'About'),
+  ...rows('playlists', 'restart offline', { offline: 'saved copy' }, 'About'),
   ...rows('config', 'restart offline', { offline: 'error' }, 'privacy policy'),
 ];
 
 const ERROR_TEXT = 'SOMETHING WENT WRONG. PLEASE TRY LATER.';
+const SAVED_LINE = /^Offline: showing what was saved on \w+ \d{1,2}, \d{4} at /;
 const DISK_MARK = '(disk copy)';
 
 /** The sample catalogue with every title marked, so its releases show where they came from. */
@@ -167,6 +175,15 @@ function shown(surface: Locator, kind: Surface): Locator {
 }
 
 async function expectOutcome(surface: Locator, kind: Surface, outcome: Outcome) {
+  await expectShown(surface, kind, outcome);
+  // The line under the app bar says when a copy saved on a visit before stands in; a disk copy
+  // put there from outside has no date to tell.
+  const line = currentRoute(surface.page()).getByRole('status').filter({ hasText: 'Offline' });
+  if (outcome === 'saved copy') await expect(line).toHaveText(SAVED_LINE);
+  else if (outcome !== 'disk copy') await expect(line).toHaveCount(0);
+}
+
+async function expectShown(surface: Locator, kind: Surface, outcome: Outcome) {
   const loaded = shown(surface, kind);
   if (outcome === 'error' || outcome === 'hidden') {
     // About still shows its fixed rows without the section; the other surfaces the error view.
@@ -201,7 +218,14 @@ async function applyFault(
     // The app's own code must be in before the network goes; covers and icon fail while it is,
     // and so do pictures of the app's that a tab page built only now is the first to show.
     if (testCase.scenario !== 'restart offline') await page.waitForLoadState('networkidle');
-    for (const path of [...Object.values(DOCUMENT_PATHS), '/images/', '/favicon', '/assets/']) {
+    const paths = [
+      ...Object.values(DOCUMENT_PATHS),
+      POLICY_PATH,
+      '/images/',
+      '/favicon',
+      '/assets/',
+    ];
+    for (const path of paths) {
       consoleLog.allowFailedLoads(path);
     }
     await page.context().setOffline(true);

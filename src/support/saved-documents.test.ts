@@ -55,6 +55,7 @@ describe('SavedDocuments', () => {
   });
 
   it.each([
+    ['a server error (500)', { status: 500, body: '' }, URL_A],
     ['a refusal (401)', { status: 401, body: '' }, URL_A],
     ['a refusal (403)', { status: 403, body: '' }, URL_A],
     ['a copy of another address', null, 'https://content.test/other.json'],
@@ -72,7 +73,7 @@ describe('SavedDocuments', () => {
     await settled();
     answer({ status: 200, body: 'half a docum' });
     await documents.get('videos', URL_A);
-    answer({ status: 500, body: '' });
+    answer(null);
     expect((await documents.get('videos', URL_A)).body).toBe('[1]');
   });
 

@@ -31,9 +31,13 @@ function isSavedCopy(value: unknown): value is SavedCopy {
   );
 }
 
-/** A failure a copy may stand in for: no answer, or an error status that is not a refusal. */
+/**
+ * A failure a copy may stand in for: no answer at all (offline, a dropped or silent connection).
+ * A server that answers with an error status is reached: its failure stays, once the in-memory
+ * cache has nothing left to give.
+ */
 function networkFailed(error: unknown): boolean {
-  return error instanceof HttpError && error.status !== 401 && error.status !== 403;
+  return error instanceof HttpError && error.status === undefined;
 }
 
 /**
@@ -54,9 +58,9 @@ export class SavedDocuments extends ChangeNotifier {
   }
 
   /**
-   * The answer for `url`; when the request fails, the copy of the same address stands in, else
-   * the failure stays. The caller accepts the body once it has decoded it: a download then
-   * becomes the kind's copy, and a copy counts as shown.
+   * The answer for `url`; when the request gets no answer, the copy of the same address stands
+   * in, else the failure stays. The caller accepts the body once it has decoded it: a download
+   * then becomes the kind's copy, and a copy counts as shown.
    */
   async get(kind: SavedDocumentKind, url: string): Promise<DocumentAnswer> {
     try {

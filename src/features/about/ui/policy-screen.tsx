@@ -31,17 +31,23 @@ function openOutside(url: string): void {
 }
 
 /**
- * The policy page's text as saved when it cannot be loaded now, else nothing (the page loads
- * itself, or shows the browser's own failure where nothing was ever saved). Loading it keeps
- * the copy up to date.
+ * What the screen shows of the policy page at `url`: the page itself, loading in the view (reading
+ * its text keeps the copy up to date), or its saved copy when the page cannot be read now. Offline
+ * (the configuration came from its copy) without a copy of the page, the screen fails as it does
+ * without a configuration; otherwise the view loads the page itself, whatever it gets.
  */
-async function savedPolicyPage(url: string): Promise<string | undefined> {
+async function policyPage(documents: SavedDocuments, url: string): Promise<PolicyPage> {
   try {
-    const answer = await Injector.resolve(SavedDocuments).get('policy', url);
+    const answer = await documents.get('policy', url);
     answer.accept();
-    return answer.status === undefined ? answer.body : undefined;
+    return {
+      kind: 'loaded',
+      url,
+      savedPage: answer.status === undefined ? answer.body : undefined,
+    };
   } catch {
-    return undefined;
+    const offline = documents.savedAt(['config']) !== undefined;
+    return offline ? { kind: 'failed' } : { kind: 'loaded', url, savedPage: undefined };
   }
 }
 
@@ -67,14 +73,13 @@ export function PolicyScreen() {
   useEffect(() => {
     let shown = true;
     const show = (next: PolicyPage) => shown && setPage(next);
+    const documents = Injector.resolve(SavedDocuments);
     Injector.resolve(AppConfigRepository)
       .fetch()
       .then(
         async ({ privacyPolicyUrl }) => {
-          if (isWebAddress(privacyPolicyUrl)) {
-            const savedPage = await savedPolicyPage(privacyPolicyUrl);
-            show({ kind: 'loaded', url: privacyPolicyUrl, savedPage });
-          } else {
+          if (isWebAddress(privacyPolicyUrl)) show(await policyPage(documents, privacyPolicyUrl));
+          else {
             console.log(`[PolicyScreen] Not a web address: ${privacyPolicyUrl}`);
             show({ kind: 'failed' });
           }
