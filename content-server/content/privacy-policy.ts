@@ -27,8 +27,9 @@ export function policyPage(origin: string): string {
     'Stormvane Privacy Policy',
     `<h1>Privacy Policy</h1>
 <p>Stormvane keeps your alarms, your listened releases, the bands you follow and a copy of the
-catalogue on your device only. It sends no personal data to its content server; the catalogue, playlists and videos are
-downloaded without any identifier.</p>
+catalogue on your device. It sends no personal data to its content server; the catalogue, playlists and videos are
+downloaded without any identifier. Only the push relay described below is given what it needs to
+ring alarms and announce releases while the app is closed.</p>
 <p>When analytics are switched on by the app's maker, anonymous usage events (for example which
 release was opened) are sent to the analytics service. When you turn on the weekly notification,
 the push service keeps a device token so it can deliver it; turning it off removes the tag.</p>
