@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../../support/use-cubit';
 import type { Release } from '../../release/model/release';
 import { AlarmManager } from '../application/alarm-manager';
 import type { AlarmDelivery } from '../model/alarms-service';
 import { AddToCalendarButton } from './add-to-calendar-button';
 import { ALLOW_NOTIFICATIONS_AGAIN } from './allow-notifications-again';
+import { useDeliveryLimit } from './use-delivery-limit';
 import './alarm-delivery-note.css';
 
 /** Why the reminder may not come, or that it comes in any case, in the user's words. */
@@ -18,33 +18,6 @@ export const DELIVERY_NOTES: Record<AlarmDelivery, string> = {
   unschedulable:
     'No notification can be scheduled for this release, so the release-day reminder will not come.',
 };
-
-/**
- * What may keep these releases' notifications from coming, or that the relay holds them; read
- * again whenever `key` or what the relay holds changes.
- */
-export function useDeliveryLimit(
-  releases: readonly Release[],
-  key: unknown,
-): [AlarmDelivery | null, () => void] {
-  const [limit, setLimit] = useState<AlarmDelivery | null>(null);
-  const [reads, setReads] = useState(0);
-  const readAgain = useCallback(() => setReads((count) => count + 1), []);
-  useEffect(() => AlarmManager.instance.onDeliveryChange(readAgain), [readAgain]);
-  const latest = useRef(releases);
-  latest.current = releases;
-  const ids = releases.map((release) => release.id).join(',');
-  useEffect(() => {
-    let current = true;
-    void AlarmManager.instance.deliveryLimit(latest.current).then((read) => {
-      if (current) setLimit(read);
-    });
-    return () => {
-      current = false;
-    };
-  }, [ids, key, reads]);
-  return [limit, readAgain];
-}
 
 export interface DeliveryNoteProps {
   limit: AlarmDelivery;

@@ -8,7 +8,7 @@ import { AlarmManager } from '../application/alarm-manager';
 import './release-status-controls.css';
 import { releaseName } from '../../release/ui/common/release-name';
 import { useOneTapAtATime } from './use-one-tap-at-a-time';
-import { useDeliveryLimit } from './alarm-delivery-note';
+import { useDeliveryLimit } from './use-delivery-limit';
 import type { AlarmDelivery } from '../model/alarms-service';
 
 /** A set alarm whose notification cannot come, told beside its lit bell. */

@@ -1,6 +1,7 @@
 import type { Release } from '../../release/model/release';
 import { AddToCalendarButton } from './add-to-calendar-button';
-import { DeliveryNote, useDeliveryLimit } from './alarm-delivery-note';
+import { DeliveryNote } from './alarm-delivery-note';
+import { useDeliveryLimit } from './use-delivery-limit';
 
 export interface UpcomingCalendarBarProps {
   releases: readonly Release[];
