@@ -128,6 +128,11 @@ test.describe('the privacy policy', () => {
     const frame = page.frameLocator('iframe[title="Privacy Policy"]').frameLocator('iframe');
     const policyHeading = frame.getByRole('heading', { name: 'Privacy Policy' });
     await expect(policyHeading).toBeVisible();
+    // A click in the nested frames is aimed at their layout at full size: while the page still
+    // grows in as it enters, it lands lower than the link, on the next one or on nothing.
+    await page
+      .locator('.route:not([inert])')
+      .evaluate((route) => Promise.all(route.getAnimations().map((entrance) => entrance.finished)));
 
     // Its scripts would run, but apart from the app.
     const inner = page.frames().find((candidate) => candidate.url().endsWith('/privacy-policy'))!;
