@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { brokenBounds, jsonLine, runModules, table } from './report.ts';
+import { boundText, brokenBounds, jsonLine, runModules, table } from './report.ts';
 
 const { values } = parseArgs({
   options: {
@@ -9,15 +9,19 @@ const { values } = parseArgs({
     only: { type: 'string' },
   },
 });
-const figures = await runModules({
+const { figures, failed } = await runModules({
   smoke: values.smoke ?? false,
   browser: !(values['no-browser'] ?? false),
   only: values.only?.split(','),
 });
 for (const line of table(figures)) console.log(line);
 if (values.json) console.log(jsonLine(figures));
+for (const group of failed) {
+  console.error(`Group ${group.name} failed: ${group.error}`);
+  process.exitCode = 1;
+}
 // A smoke run's figures mean nothing: only a full run is held to the bounds.
 for (const figure of values.smoke ? [] : brokenBounds(figures)) {
-  console.error(`Bound broken: ${figure.name} is ${figure.value}, at most ${figure.goal}`);
+  console.error(boundText(figure));
   process.exitCode = 1;
 }

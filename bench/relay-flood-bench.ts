@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { folderSize } from '../content-server/push/relay-database.ts';
-import type { RelayLimits } from '../content-server/push/relay-settings.ts';
+import { DEFAULT_LIMITS, type RelayLimits } from '../content-server/push/relay-settings.ts';
 import {
   startPushServiceStandIn,
   type PushServiceStandIn,
@@ -29,6 +29,12 @@ const ALARMS_PER_DEVICE = 1000;
 const DUE_EVERY_MS = 250;
 export const FLOOD_LATENESS_GOAL_MS = 1000;
 export const FLOOD_GROWTH_GOAL_MB = 100;
+/**
+ * The ten clients' cap on alarms: half of what their own limits let them write in a minute, so
+ * the cap binds before any client meets its limit. A cap of all they may write would be met
+ * only by the last schedule allowed, which its client's alarm limit refuses first (429).
+ */
+const TEN_CLIENTS_CAP = (CLIENTS.length * DEFAULT_LIMITS.alarmsPerMinute) / 2;
 
 function percentile(samples: readonly number[], share: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -119,7 +125,7 @@ async function oneFlooder(
   });
 }
 
-/** Ten clients write new devices until the total cap on alarms stops them all. */
+/** Ten clients write new devices until each meets the total cap on alarms (507). */
 async function tenClients(standIn: PushServiceStandIn, maxAlarms: number, seconds: number) {
   return withRelay(standIn, { maxAlarms }, async (relay, dataDir) => {
     const before = await folderSize(dataDir);
@@ -130,25 +136,29 @@ async function tenClients(standIn: PushServiceStandIn, maxAlarms: number, second
         flood(relay, standIn, from, body, (seen) => Date.now() > end || seen.has(507)),
       ),
     );
-    if (!statuses.some((seen) => seen.has(507))) throw new Error('No client met the total cap');
     const [row] = await relay.relay.parts.db.query<{ alarms: string }>(
       'SELECT count(*) AS alarms FROM relay_alarms',
     );
-    return { held: Number(row.alarms), growthMb: ((await folderSize(dataDir)) - before) / MB };
+    return {
+      held: Number(row.alarms),
+      growthMb: ((await folderSize(dataDir)) - before) / MB,
+      metCap: statuses.filter((seen) => seen.has(507)).length,
+      limited: statuses.reduce((sum, seen) => sum + (seen.get(429) ?? 0), 0),
+    };
   });
 }
 
 /**
  * Clients that write without limit, on loopback, against the relay's default limits: one
  * floods for a minute while another device's alarms fall due; then ten from ten addresses run
- * into the total cap on alarms.
+ * into a total cap on alarms lower than their own limits allow.
  */
 export const relayFloodBench: BenchModule = {
   name: 'relay-flood',
   browser: false,
   async run({ smoke }: BenchOptions): Promise<Figure[]> {
     const seconds = smoke ? 5 : 60;
-    const maxAlarms = smoke ? 20_000 : 200_000;
+    const maxAlarms = smoke ? 20_000 : TEN_CLIENTS_CAP;
     const standIn = await startPushServiceStandIn();
     try {
       // A smoke run's few seconds must meet the limit too, however slow the machine.
@@ -179,6 +189,14 @@ export const relayFloodBench: BenchModule = {
           value: Math.max(0, one.latenessP99),
           unit: 'ms',
           goal: FLOOD_LATENESS_GOAL_MS,
+          bound: true,
+        },
+        {
+          name: 'relay_cap_clients_refused',
+          label: `clients of ten that met the total cap (507; ${ten.limited} got 429 before)`,
+          value: ten.metCap,
+          unit: 'count',
+          floor: CLIENTS.length,
           bound: true,
         },
         {

@@ -81,27 +81,59 @@ export interface RunOptions {
   browser: boolean;
   /** Names of the modules to run (catalogue, search, start, scroll, taps, size, memory, push, push-scale); all by default. */
   only?: readonly string[];
+  /** The groups to choose from; every group of the bench by default. */
+  modules?: readonly BenchModule[];
 }
 
-export async function runModules({ smoke, browser, only }: RunOptions): Promise<Figure[]> {
+/** A group that threw instead of reporting its figures. */
+export interface FailedGroup {
+  name: string;
+  error: string;
+}
+
+export interface BenchRun {
+  figures: Figure[];
+  failed: FailedGroup[];
+}
+
+/** Runs each group chosen; one that throws is noted as failed and the others still run. */
+export async function runModules({
+  smoke,
+  browser,
+  only,
+  modules = MODULES,
+}: RunOptions): Promise<BenchRun> {
   const lab = new BrowserLab();
-  const figures: Figure[] = [];
+  const run: BenchRun = { figures: [], failed: [] };
   try {
-    for (const module of MODULES) {
+    for (const module of modules) {
       if ((module.browser && !browser) || (only && !only.includes(module.name))) continue;
-      figures.push(...(await module.run({ smoke, lab })));
+      try {
+        run.figures.push(...(await module.run({ smoke, lab })));
+      } catch (error) {
+        run.failed.push({ name: module.name, error: String(error) });
+      }
     }
   } finally {
     await lab.close();
   }
-  return figures;
+  return run;
 }
 
-/** The figures whose goal is a bound and that missed it. */
+/** The figures whose goal or floor is a bound and that missed it. */
 export function brokenBounds(figures: readonly Figure[]): Figure[] {
   return figures.filter(
-    (figure) => figure.bound && figure.goal !== undefined && figure.value > figure.goal,
+    (figure) =>
+      figure.bound &&
+      ((figure.goal !== undefined && figure.value > figure.goal) ||
+        (figure.floor !== undefined && figure.value < figure.floor)),
   );
+}
+
+/** Why a figure breaks its bound, in one line. */
+export function boundText(figure: Figure): string {
+  const limit = figure.floor !== undefined ? `at least ${figure.floor}` : `at most ${figure.goal}`;
+  return `Bound broken: ${figure.name} is ${figure.value}, ${limit}`;
 }
 
 export function jsonLine(figures: readonly Figure[]): string {
