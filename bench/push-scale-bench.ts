@@ -11,6 +11,7 @@ import type { AlarmInput } from '../content-server/push/relay-store.ts';
 import { PushServiceFarm } from '../content-server/push/testing/push-service-farm.ts';
 import { spawnRelay, type RelayProcess } from '../content-server/push/testing/relay-harness.ts';
 import {
+  postgresBin,
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../content-server/push/testing/throwaway-postgres.ts';
@@ -226,11 +227,12 @@ export const pushScaleBench: BenchModule = {
   browser: false,
   async run({ smoke }: BenchOptions): Promise<Figure[]> {
     const devices = smoke ? 100 : 10_000;
-    const server = await startThrowawayPostgres();
-    if (!server) {
+    const bin = postgresBin();
+    if (!bin) {
       console.log('SKIP push-scale: no Postgres server installed (Debian package postgresql)');
       return [];
     }
+    const server = await startThrowawayPostgres(bin);
     try {
       const encryptPerS = encryptPerSecond(smoke ? 200 : 3000);
       const runs = new Map<number, ScaleRun>();

@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatReleaseDate } from '../../src/features/release/ui/list/available-release-date.tsx';
 import { DateTime } from '../../src/support/date-time.ts';
 import { releaseJson } from '../../src/test/release-fixtures.ts';
 import { startContentServer, type RunningServer } from '../http/content-server.ts';
 import type { CatalogueAnnouncer } from './catalogue-announcer.ts';
 import { relaySettings } from './relay-settings.ts';
-import { PushServiceStandIn, startPushServiceStandIn } from './testing/push-service-stand-in.ts';
+import { relayTestFile } from './testing/relay-test-file.ts';
 import {
   relaySettingsFor,
   startRelayServer,
@@ -22,7 +22,7 @@ import {
 } from './testing/relay-harness.ts';
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
 
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+const standIn = await relayTestFile();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A release day well ahead, as YYYY-MM-DD. */
@@ -83,12 +83,6 @@ describe('the catalogue settings', () => {
     else expect(read()).toMatchObject(expected as object);
   });
 });
-
-let standIn: PushServiceStandIn;
-beforeAll(async () => {
-  standIn = await startPushServiceStandIn();
-});
-afterAll(() => standIn.close());
 
 describe.each(testBackends())('announcing new releases on $name', ({ create }) => {
   let database: TestDatabase;

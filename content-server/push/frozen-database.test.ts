@@ -2,16 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   postgresBin,
-  startPrivatePostgres,
-  type PrivatePostgres,
-} from './testing/private-postgres.ts';
-import {
-  startPushServiceStandIn,
-  type PushServiceStandIn,
-} from './testing/push-service-stand-in.ts';
+  startThrowawayPostgres,
+  type ThrowawayPostgres,
+} from './testing/throwaway-postgres.ts';
+import { relayTestFile } from './testing/relay-test-file.ts';
 import {
   alarmsAt,
   relaySettingsFor,
@@ -20,7 +17,7 @@ import {
   type RunningRelay,
 } from './testing/relay-harness.ts';
 
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+const standIn = await relayTestFile();
 
 // Debian's postgresql is there in CI (.ci/test-postgres.sh installs it); without it, locally,
 // the test is skipped.
@@ -32,13 +29,11 @@ const TIMEOUT_MS = 1000;
 const FROZEN_MS = 4 * TIMEOUT_MS;
 
 describe.skipIf(!bin)('a Postgres server that stops answering', () => {
-  let postgres: PrivatePostgres;
-  let standIn: PushServiceStandIn;
+  let postgres: ThrowawayPostgres;
   let relay: RunningRelay;
   const dataDir = mkdtempSync(join(tmpdir(), 'stormvane-frozen-'));
   beforeAll(async () => {
-    postgres = await startPrivatePostgres(bin!);
-    standIn = await startPushServiceStandIn();
+    postgres = await startThrowawayPostgres(bin!);
     relay = await startRelayServer({
       ...relaySettingsFor({ dataDir, databaseUrl: postgres.url, drop: async () => {} }, standIn),
       databaseTimeoutMs: TIMEOUT_MS,
@@ -47,7 +42,6 @@ describe.skipIf(!bin)('a Postgres server that stops answering', () => {
   afterAll(async () => {
     postgres?.thaw();
     await relay?.close();
-    await standIn?.close();
     postgres?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });

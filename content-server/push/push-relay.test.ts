@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeliveryLoop, localDay } from './delivery-loop.ts';
 import { RelayClock } from './relay-clock.ts';
-import {
-  PushServiceStandIn,
-  REDIRECT_PATH,
-  startPushServiceStandIn,
-  type SubscriptionJson,
-} from './testing/push-service-stand-in.ts';
+import { REDIRECT_PATH, type SubscriptionJson } from './testing/push-service-stand-in.ts';
+import { relayTestFile } from './testing/relay-test-file.ts';
 import {
   alarmsAt,
   relaySettingsFor,
@@ -18,18 +14,11 @@ import {
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
 import { zoneAwayFromMidnight } from './testing/time-zones.ts';
 
-// Each relay starts a database (PGlite compiles its WebAssembly): a loaded machine needs time.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+const standIn = await relayTestFile();
 
 const HOUR_MS = 60 * 60 * 1000;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
-
-let standIn: PushServiceStandIn;
-beforeAll(async () => {
-  standIn = await startPushServiceStandIn();
-});
-afterAll(() => standIn.close());
 
 describe.each(testBackends())('the push relay on $name', ({ create }) => {
   let database: TestDatabase;

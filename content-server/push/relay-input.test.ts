@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EndpointPolicy, isPrivateAddress } from './endpoint-policy.ts';
 import { outcomeOfError } from './push-sender.ts';
-import {
-  startPushServiceStandIn,
-  type PushServiceStandIn,
-} from './testing/push-service-stand-in.ts';
+import { relayTestFile } from './testing/relay-test-file.ts';
 import {
   alarmsAt,
   randomId,
@@ -17,8 +14,7 @@ import {
 } from './testing/relay-harness.ts';
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
 
-// Each relay starts a database (PGlite compiles its WebAssembly): a loaded machine needs time.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+const standIn = await relayTestFile();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const soon = () => Date.now() + 60_000;
@@ -92,12 +88,6 @@ describe('which endpoints the relay sends to', () => {
     );
   });
 });
-
-let standIn: PushServiceStandIn;
-beforeAll(async () => {
-  standIn = await startPushServiceStandIn();
-});
-afterAll(() => standIn.close());
 
 describe.each(testBackends())('bad input to the relay on $name', ({ create }) => {
   let database: TestDatabase;

@@ -1,12 +1,9 @@
 // @vitest-environment node
 import type { IncomingMessage } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ClientAddresses } from '../http/client-address.ts';
 import type { RelayLimits } from './relay-settings.ts';
-import {
-  startPushServiceStandIn,
-  type PushServiceStandIn,
-} from './testing/push-service-stand-in.ts';
+import { relayTestFile } from './testing/relay-test-file.ts';
 import {
   alarmsAt,
   relaySettingsFor,
@@ -16,8 +13,7 @@ import {
 } from './testing/relay-harness.ts';
 import { testBackends } from './testing/test-databases.ts';
 
-// Each relay starts a database (PGlite compiles its WebAssembly): a loaded machine needs time.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+const standIn = await relayTestFile();
 
 const soon = () => Date.now() + 60 * 60_000;
 const FLOODER = '127.0.0.2';
@@ -62,12 +58,6 @@ describe('the client a request comes from', () => {
     expect(new ClientAddresses(trusted).keyOf(request(remote, forwardedFor))).toBe(client);
   });
 });
-
-let standIn: PushServiceStandIn;
-beforeAll(async () => {
-  standIn = await startPushServiceStandIn();
-});
-afterAll(() => standIn.close());
 
 describe.each(testBackends())('limits on writing schedules on $name', ({ create }) => {
   async function withRelay(

@@ -2,11 +2,8 @@
 import { createServer } from 'node:net';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startPushServiceStandIn,
-  type PushServiceStandIn,
-} from './testing/push-service-stand-in.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { relayTestFile } from './testing/relay-test-file.ts';
 import {
   alarmsAt,
   relaySettingsFor,
@@ -18,19 +15,12 @@ import {
 import { testBackends, type TestDatabase } from './testing/test-databases.ts';
 import { zoneAwayFromMidnight } from './testing/time-zones.ts';
 
-// Each relay starts a database (PGlite compiles its WebAssembly): a loaded machine needs time.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+const standIn = await relayTestFile();
 
 // Each relay process starts tsx and a database: give them room on a loaded machine.
 const PROCESS_TIMEOUT_MS = 90_000;
 // A delivered alarm is marked within a database round trip: generous for a loaded machine.
 const MARKED_WITHIN_MS = 250;
-
-let standIn: PushServiceStandIn;
-beforeAll(async () => {
-  standIn = await startPushServiceStandIn();
-});
-afterAll(() => standIn.close());
 
 /** A loopback port with nothing listening on it. */
 async function closedPort(): Promise<number> {
