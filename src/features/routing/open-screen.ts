@@ -1,3 +1,4 @@
+import { TrackingManager } from '../../support/tracking-manager';
 import type { Navigator } from './navigator';
 import type { ReleaseDetailArguments } from './release-detail-arguments';
 import { Routes } from './routes';
@@ -16,4 +17,10 @@ export function openReleaseDetailScreen(
 /** Opens the search, for `text` when one is given (a tag chip), empty otherwise. */
 export function openSearchScreen(navigator: Navigator, text?: string): Promise<unknown> {
   return navigator.pushNamed(Routes.search, text);
+}
+
+/** Reports the visit and opens the playlists page; settles when that page is closed. */
+export async function openPlaylistsScreen(navigator: Navigator): Promise<void> {
+  void TrackingManager.instance.openPlaylistsScreen();
+  await navigator.pushNamed(Routes.playlists);
 }

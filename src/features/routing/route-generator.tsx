@@ -1,11 +1,7 @@
 import { Dashboard } from '../dashboard/ui/dashboard';
 import { PlaylistsCubit } from '../playlist/application/playlists-cubit';
-import { PlaylistsScreen } from '../playlist/ui/playlists-screen';
 import { ReleasesDetailCubit } from '../release/application/releases-detail-cubit';
-import { ReleaseDetailScreen } from '../release/ui/detail/release-detail-screen';
-import { ReleaseAddressScreen } from '../release/ui/detail/release-address-screen';
 import { SearchCubit } from '../release/search/model/search-cubit';
-import { SearchScreen } from '../release/ui/search/search-screen';
 import { lazyPart } from '../shared/ui/lazy-part';
 import { ErrorPage } from '../shared/ui/error-page';
 import { Injector } from '../../support/injector';
@@ -14,13 +10,27 @@ import { ReleaseDetailArguments } from './release-detail-arguments';
 import { releaseRouteName, releaseRouteOf, splitRouteName } from './release-address';
 import { Routes, searchRouteName } from './routes';
 
-// Pages away from home are fetched when first opened. The detail, search and playlists screens
-// stay here, light: callers reach their navigate, and each fetches its own heavy part.
+// Pages away from home are fetched when first opened (or once the first list is shown): callers
+// open them through the routes' names, and each screen fetches its own heavy part in turn.
 const PolicyScreen = lazyPart('PolicyScreen', () =>
   import('../about/ui/policy-screen').then((module) => module.PolicyScreen),
 );
 const BandsScreen = lazyPart('BandsScreen', () =>
   import('../follow/ui/bands-screen').then((module) => module.BandsScreen),
+);
+const SearchScreen = lazyPart('SearchScreen', () =>
+  import('../release/ui/search/search-screen').then((module) => module.SearchScreen),
+);
+const ReleaseDetailScreen = lazyPart('ReleaseDetailScreen', () =>
+  import('../release/ui/detail/release-detail-screen').then((module) => module.ReleaseDetailScreen),
+);
+const ReleaseAddressScreen = lazyPart('ReleaseAddressScreen', () =>
+  import('../release/ui/detail/release-address-screen').then(
+    (module) => module.ReleaseAddressScreen,
+  ),
+);
+const PlaylistsScreen = lazyPart('PlaylistsScreen', () =>
+  import('../playlist/ui/playlists-screen').then((module) => module.PlaylistsScreen),
 );
 const MyAlarmsScreen = lazyPart('MyAlarmsScreen', () =>
   import('../my-alarms/ui/my-alarms-screen').then((module) => module.MyAlarmsScreen),

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../routing/navigator';
+import { openPlaylistsScreen, openSearchScreen } from '../../routing/open-screen';
 import { Routes } from '../../routing/routes';
 import { TrackingManager } from '../../../support/tracking-manager';
-import { PlaylistsScreen } from '../../playlist/ui/playlists-screen';
-import { SearchScreen } from '../../release/ui/search/search-screen';
 import { IconButton } from '../../shared/ui/icon-button';
 import { Palette } from '../../shared/ui/palette';
 import { PictureAsset } from '../../shared/ui/picture-asset';
@@ -18,7 +17,7 @@ export function getDashboardActions(
 ): ReactNode[] {
   const openSearch = async () => {
     await TrackingManager.instance.openSearchScreen();
-    void SearchScreen.navigate(navigator);
+    void openSearchScreen(navigator);
   };
   const openMyReleases = async () => {
     await TrackingManager.instance.openMyReleases();
@@ -37,7 +36,7 @@ export function getDashboardActions(
       <IconButton
         key="playlists"
         label="Playlists"
-        onClick={() => void PlaylistsScreen.navigate(navigator)}
+        onClick={() => void openPlaylistsScreen(navigator)}
       >
         <PictureAsset asset="assets/play_list.svg" alt="" width={20} tint={Palette.white} />
       </IconButton>,

@@ -1,7 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import type { Navigator } from '../../routing/navigator';
-import { Routes } from '../../routing/routes';
-import { TrackingManager } from '../../../support/tracking-manager';
+import { openPlaylistsScreen } from '../../routing/open-screen';
 import { unreachable } from '../../../support/unreachable';
 import { useCubitState } from '../../../support/use-cubit';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
@@ -87,8 +85,4 @@ function PlaylistsRefresh({ cubit, children }: { cubit: PlaylistsCubit; children
   );
 }
 
-/** Reports the visit and opens the playlists page; settles when that page is closed. */
-PlaylistsScreen.navigate = async (navigator: Navigator): Promise<void> => {
-  void TrackingManager.instance.openPlaylistsScreen();
-  await navigator.pushNamed(Routes.playlists);
-};
+PlaylistsScreen.navigate = openPlaylistsScreen;

@@ -45,6 +45,8 @@ describe('the release address route', () => {
   it('waits for the catalogue, then pages through the tab the release belongs to', async () => {
     offlineWithCatalogue(catalogue);
     open('/release/4');
+    // The page's code comes on first use; then it waits for the catalogue under its app bar.
+    expect(await top().findByRole('banner')).toBeInTheDocument();
     expect(top().getByRole('progressbar')).toBeInTheDocument();
     await act(() => Injector.resolve(ReleaseCubit).init());
     expect(top().getByRole('heading', { name: 'Coming soon' })).toBeVisible();
@@ -56,7 +58,7 @@ describe('the release address route', () => {
     offlineWithCatalogue(catalogue);
     await Injector.resolve(ReleaseCubit).init();
     open('/release/6');
-    expect(top().getByRole('heading', { name: 'Release' })).toBeVisible();
+    expect(await top().findByRole('heading', { name: 'Release' })).toBeVisible();
     expect(await shownPage()).toHaveAccessibleName('1 of 1');
   });
 
@@ -68,6 +70,6 @@ describe('the release address route', () => {
     offlineWithCatalogue(releases);
     await Injector.resolve(ReleaseCubit).init();
     open(name);
-    expect(top().getByRole('alert')).toHaveTextContent(ERROR_TEXT);
+    expect(await top().findByRole('alert')).toHaveTextContent(ERROR_TEXT);
   });
 });
