@@ -52,10 +52,10 @@ import {
 } from '../features/follow/application/follow-dependencies';
 import { whenIdle } from '../features/shared/ui/lazy-part';
 import { bandKey } from '../features/follow/model/band-key';
-import { FollowIdsApi } from '../features/follow/model/follow-ids-api';
+import type { FollowIdsApi } from '../features/follow/model/follow-ids-api';
 import { FollowKeys } from '../features/follow/model/follow-keys';
-import { FollowedBandsApi } from '../features/follow/model/followed-bands-api';
-import { NotificationReleaseAnnouncer } from '../features/follow/ui/release-announcer';
+import type { FollowedBandsApi } from '../features/follow/model/followed-bands-api';
+import { loadedOnUse } from '../base/loaded-on-use';
 
 /**
  * The push relay, which the alarms service gives every new schedule. It also sends the weekly
@@ -65,10 +65,9 @@ import { NotificationReleaseAnnouncer } from '../features/follow/ui/release-anno
 function pushRelayService(
   services: PlatformServices,
   push: PushNotificationsManager,
+  { bands, ids }: FollowLists,
 ): PushRelayService {
   const weeklyByRelay = Settings.oneSignalAppId === undefined;
-  const bands = Injector.resolve(FollowedBandsApi);
-  const ids = Injector.resolve(FollowIdsApi);
   const relay = PushRelayService.on(services, Settings.pushRelayUrl, {
     weekly: async () => weeklyByRelay && (await push.isWeeklySubscribed()),
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -82,29 +81,48 @@ function pushRelayService(
 }
 
 /** The followed bands and the ids of following, as stored; the relay's schedule carries them. */
-function registerFollowLists(services: PlatformServices): void {
-  Injector.registerSingleton(
-    FollowedBandsApi,
-    new FollowedBandsApi(FollowKeys.bands, services.preferences),
-  );
-  Injector.registerSingleton(
-    FollowIdsApi,
-    new FollowIdsApi(FollowKeys.decided, FollowKeys.seen, services.preferences),
-  );
+interface FollowLists {
+  bands: FollowedBandsApi;
+  ids: FollowIdsApi;
+}
+
+/**
+ * The follow lists, whose code is fetched on their first use: the follow manager's step after a
+ * load, a follow toggle, or a schedule sent to the relay. The first screen uses none of them.
+ */
+function followLists(services: PlatformServices): FollowLists {
+  return {
+    bands: loadedOnUse(async () => {
+      const { FollowedBandsApi } = await import('../features/follow/model/followed-bands-api');
+      return new FollowedBandsApi(FollowKeys.bands, services.preferences);
+    }),
+    ids: loadedOnUse(async () => {
+      const { FollowIdsApi } = await import('../features/follow/model/follow-ids-api');
+      return new FollowIdsApi(FollowKeys.decided, FollowKeys.seen, services.preferences);
+    }),
+  };
 }
 
 /**
  * The parts of the follow manager, which is made on first use: its code is fetched once the page
  * is idle after a load, and every load before the first paint waits for it in order.
  */
-function registerFollowing(services: PlatformServices, relay: PushRelayService): void {
+function registerFollowing(
+  services: PlatformServices,
+  relay: PushRelayService,
+  { bands, ids }: FollowLists,
+): void {
   const parts = new FollowDependencies(
-    Injector.resolve(FollowedBandsApi),
-    Injector.resolve(FollowIdsApi),
+    bands,
+    ids,
     Injector.resolve(AlarmsApi),
     Injector.resolve(AlarmManager),
     Injector.resolve(ReleasesRepository),
-    new NotificationReleaseAnnouncer(services.notifications),
+    loadedOnUse(async () => {
+      const { NotificationReleaseAnnouncer } =
+        await import('../features/follow/ui/release-announcer');
+      return new NotificationReleaseAnnouncer(services.notifications);
+    }),
     // A band followed or left changes what the relay announces.
     () => void relay.sync(),
   );
@@ -165,8 +183,8 @@ export function registerServices(): void {
       Settings.oneSignalAppId ?? '',
     ),
   );
-  registerFollowLists(services);
-  const relay = pushRelayService(services, Injector.resolve(PushNotificationsManager));
+  const follows = followLists(services);
+  const relay = pushRelayService(services, Injector.resolve(PushNotificationsManager), follows);
   Injector.registerSingleton(
     AlarmsService,
     new LocalNotificationsAlarmsService(services.notifications, relay),
@@ -257,7 +275,7 @@ export function registerServices(): void {
       Injector.resolve(TrackingManager),
     ),
   );
-  registerFollowing(services, relay);
+  registerFollowing(services, relay, follows);
   Injector.registerFactory(
     PlaylistsCubit,
     () => new PlaylistsCubit(Injector.resolve(PlaylistRepository)),
