@@ -120,6 +120,9 @@ export default defineConfig({
       // A plug-in's registration only makes its stand-in: Capacitor's own cookie and HTTP plug-ins,
       // which the app never calls (a device's bridge reaches them without it), then stay out.
       treeshake: { manualPureFunctions: ['registerPlugin'] },
+      // Constants are written where they are read, also in another chunk: the path of a standard
+      // icon then comes with the screen that draws it instead of with the first page.
+      optimization: { inlineConst: { mode: 'all' } },
     },
   },
   test: {

@@ -1,3 +1,4 @@
+import { mdiMagnify } from '@mdi/js';
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../routing/navigator';
 import { openPlaylistsScreen, openSearchScreen } from '../../routing/open-screen';
@@ -25,7 +26,7 @@ export function getDashboardActions(
   };
   const actions = [
     <IconButton key="search" label="Search" onClick={() => void openSearch()}>
-      <StandardIcon name="search" />
+      <StandardIcon path={mdiMagnify} />
     </IconButton>,
     <IconButton key="my-releases" label="My Releases" onClick={() => void openMyReleases()}>
       <StormvaneIcon glyph={StormvaneIcons.myReleases} />

@@ -1,3 +1,4 @@
+import { mdiCalendarPlus } from '@mdi/js';
 import { FileSaver } from '../../../platform/file-saver';
 import { Injector } from '../../../support/injector';
 import type { Release } from '../../release/model/release';
@@ -26,13 +27,13 @@ export function AddToCalendarButton({ releases, iconOnly = false }: AddToCalenda
   if (iconOnly) {
     return (
       <IconButton label={ADD_TO_CALENDAR} onClick={() => addToCalendar(releases)}>
-        <StandardIcon name="calendarPlus" size={26} />
+        <StandardIcon path={mdiCalendarPlus} size={26} />
       </IconButton>
     );
   }
   return (
     <button type="button" className="text-action" onClick={() => addToCalendar(releases)}>
-      <StandardIcon name="calendarPlus" size={18} />
+      <StandardIcon path={mdiCalendarPlus} size={18} />
       {releases.length > 1 ? ADD_ALL_TO_CALENDAR : ADD_TO_CALENDAR}
     </button>
   );

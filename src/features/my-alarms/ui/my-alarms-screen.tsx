@@ -1,3 +1,4 @@
+import { mdiAccountMusic } from '@mdi/js';
 import { useCubitState } from '../../../support/use-cubit';
 import { CustomAppBar } from '../../shared/ui/custom-app-bar';
 import { IconButton } from '../../shared/ui/icon-button';
@@ -30,7 +31,7 @@ export function MyAlarmsScreen() {
   const navigator = useNavigator();
   const bands = (
     <IconButton label="Bands you follow" onClick={() => void navigator.pushNamed(Routes.bands)}>
-      <StandardIcon name="bands" />
+      <StandardIcon path={mdiAccountMusic} />
     </IconButton>
   );
   return (

@@ -1,3 +1,4 @@
+import { mdiArrowLeft } from '@mdi/js';
 import { Fragment, type ReactNode } from 'react';
 import { IconButton } from './icon-button';
 import { useRoute } from '../../routing/ui/navigator-context';
@@ -42,7 +43,7 @@ export function CustomAppBar({
     <header className="custom-app-bar" style={{ height: APP_BAR_HEIGHT, backgroundColor }}>
       {back && (
         <IconButton label="Back" onClick={back}>
-          <StandardIcon name="arrowBack" />
+          <StandardIcon path={mdiArrowLeft} />
         </IconButton>
       )}
       {title === undefined ? (

@@ -1,3 +1,4 @@
+import { mdiAlarm } from '@mdi/js';
 import { EmptyMessage } from './empty-message';
 import { Palette } from './palette';
 import { StandardIcon } from './standard-icon';
@@ -50,7 +51,7 @@ export function NoReleasesFoundWidget({ type }: NoReleasesFoundWidgetProps) {
     <EmptyMessage
       icon={
         icon === 'alarm' ? (
-          <StandardIcon name="alarm" size={ICON_SIZE} color={Palette.muted} />
+          <StandardIcon path={mdiAlarm} size={ICON_SIZE} color={Palette.muted} />
         ) : (
           <StormvaneIcon glyph={icon} size={ICON_SIZE} color={Palette.muted} />
         )

@@ -1,48 +1,18 @@
-import {
-  mdiAccountMusic,
-  mdiAlarm,
-  mdiAlertCircle,
-  mdiCalendarPlus,
-  mdiArrowLeft,
-  mdiCart,
-  mdiCartOutline,
-  mdiChevronLeft,
-  mdiChevronRight,
-  mdiClose,
-  mdiCloudDownload,
-  mdiMagnify,
-  mdiShareVariant,
-} from '@mdi/js';
-
-/** The common symbols the app takes from the standard icon set instead of its own font. */
-const paths = {
-  alarm: mdiAlarm,
-  shoppingCart: mdiCart,
-  shoppingCartOutlined: mdiCartOutline,
-  error: mdiAlertCircle,
-  cloudDownload: mdiCloudDownload,
-  search: mdiMagnify,
-  close: mdiClose,
-  arrowBack: mdiArrowLeft,
-  chevronLeft: mdiChevronLeft,
-  chevronRight: mdiChevronRight,
-  calendarPlus: mdiCalendarPlus,
-  share: mdiShareVariant,
-  bands: mdiAccountMusic,
-} as const;
-
-export type StandardIconName = keyof typeof paths;
-
 export interface StandardIconProps {
-  name: StandardIconName;
+  /** The symbol's path data, as `@mdi/js` exports it. */
+  path: string;
   size?: number;
   color?: string;
   /** Spoken name; without one the icon is decoration and hidden from screen readers. */
   label?: string;
 }
 
+/**
+ * A common symbol from the standard icon set (`@mdi/js`) instead of the app's own font. Each
+ * caller imports the path of its symbol, so a screen's symbols come with that screen's code.
+ */
 export function StandardIcon({
-  name,
+  path,
   size = 24,
   color = 'currentColor',
   label,
@@ -59,7 +29,7 @@ export function StandardIcon({
       aria-hidden={label ? undefined : true}
       focusable="false"
     >
-      <path d={paths[name]} />
+      <path d={path} />
     </svg>
   );
 }

@@ -1,3 +1,4 @@
+import { mdiCloudDownload } from '@mdi/js';
 import { useState } from 'react';
 import { Launcher } from '../../../platform/launcher';
 import { Injector } from '../../../support/injector';
@@ -27,7 +28,7 @@ function Thumbnail({ imageUrl }: { imageUrl: string | null }) {
   const url = loadableImageUrl(imageUrl);
   return (
     <span className="video-list-cell__thumbnail">
-      {!loaded && <StandardIcon name="cloudDownload" size={48} color="rgb(255 255 255 / 30%)" />}
+      {!loaded && <StandardIcon path={mdiCloudDownload} size={48} color="rgb(255 255 255 / 30%)" />}
       {url !== null && (
         <img
           src={url}

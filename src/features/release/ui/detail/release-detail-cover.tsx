@@ -1,3 +1,4 @@
+import { mdiAlertCircle } from '@mdi/js';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { PictureAssets } from '../../../../assets/picture-assets';
 import { CustomProgressIndicator } from '../../../shared/ui/custom-progress-indicator';
@@ -26,7 +27,7 @@ export function getBackgroundCoverImage(release: Release) {
 function FailedCover() {
   return (
     <div className="release-detail-cover__placeholder">
-      <StandardIcon name="error" size={48} label="Cover not available" />
+      <StandardIcon path={mdiAlertCircle} size={48} label="Cover not available" />
     </div>
   );
 }

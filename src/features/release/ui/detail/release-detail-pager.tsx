@@ -1,3 +1,4 @@
+import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { useEffect } from 'react';
 import { TrackingManager } from '../../../../support/tracking-manager';
 import { useCubitListener } from '../../../../support/use-cubit';
@@ -58,7 +59,7 @@ function PagerControl({ controller, by }: { controller: TabController; by: -1 | 
       aria-disabled={atEnd}
       onClick={() => step(controller, by)}
     >
-      <StandardIcon name={by < 0 ? 'chevronLeft' : 'chevronRight'} size={32} />
+      <StandardIcon path={by < 0 ? mdiChevronLeft : mdiChevronRight} size={32} />
     </button>
   );
 }

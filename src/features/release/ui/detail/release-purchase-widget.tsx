@@ -1,3 +1,4 @@
+import { mdiCartOutline } from '@mdi/js';
 import { Launcher } from '../../../../platform/launcher';
 import { Injector } from '../../../../support/injector';
 import { TrackingManager } from '../../../../support/tracking-manager';
@@ -44,7 +45,7 @@ export function ReleasePurchaseWidget({ release }: ReleasePurchaseWidgetProps) {
       className="release-purchase-widget"
       onClick={() => void onPress(release, link.url)}
     >
-      <StandardIcon name="shoppingCartOutlined" color="#000000" />
+      <StandardIcon path={mdiCartOutline} color="#000000" />
       <span>{readableText(purchaseLabel(release, link))}</span>
     </button>
   );

@@ -1,3 +1,4 @@
+import { mdiShareVariant } from '@mdi/js';
 import { releaseAddressUrl } from '../../../routing/release-address';
 import { shareOrCopy, type ShareOutcome } from '../../../../support/share-or-copy';
 import { IconButton } from '../../../shared/ui/icon-button';
@@ -22,7 +23,7 @@ export function ShareReleaseButton({ release }: ShareReleaseButtonProps) {
   return (
     <div className="release-detail-view__share">
       <IconButton label="Share" onClick={() => void shareRelease(release).then(feedback.show)}>
-        <StandardIcon name="share" size={22} />
+        <StandardIcon path={mdiShareVariant} size={22} />
       </IconButton>
       <span className="release-detail-view__share-status" role="status" aria-label="Sharing">
         {feedback.message}

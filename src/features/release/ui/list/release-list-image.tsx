@@ -1,3 +1,4 @@
+import { mdiAlertCircle } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PictureDecoder } from '../../../../platform/picture-decoder';
 import { Injector } from '../../../../support/injector';
@@ -117,7 +118,7 @@ function CoverPlaceholder({ failed }: { failed: boolean }) {
   if (!failed) return <div className="release-list-image__placeholder" data-loading="" />;
   return (
     <div className="release-list-image__placeholder">
-      <StandardIcon name="error" color={Palette.white} label="Cover not available" />
+      <StandardIcon path={mdiAlertCircle} color={Palette.white} label="Cover not available" />
     </div>
   );
 }

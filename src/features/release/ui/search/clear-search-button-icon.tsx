@@ -1,3 +1,4 @@
+import { mdiClose } from '@mdi/js';
 import { IconButton } from '../../../shared/ui/icon-button';
 import { StandardIcon } from '../../../shared/ui/standard-icon';
 import { useSearchCubit } from './search-cubit-context';
@@ -7,7 +8,7 @@ export function ClearSearchButtonIcon() {
   const cubit = useSearchCubit();
   return (
     <IconButton label="Clear search" onClick={() => cubit.reset()}>
-      <StandardIcon name="close" />
+      <StandardIcon path={mdiClose} />
     </IconButton>
   );
 }

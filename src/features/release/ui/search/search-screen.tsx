@@ -1,3 +1,4 @@
+import { mdiArrowLeft } from '@mdi/js';
 import { useEffect } from 'react';
 import type { SearchCubit } from '../../search/model/search-cubit';
 import { IconButton } from '../../../shared/ui/icon-button';
@@ -44,7 +45,7 @@ export function SearchScreen({ cubit, initialText }: SearchScreenProps) {
         <header className="search-screen__app-bar">
           {route?.canPop && (
             <IconButton label="Back" onClick={() => route.navigator.pop()}>
-              <StandardIcon name="arrowBack" />
+              <StandardIcon path={mdiArrowLeft} />
             </IconButton>
           )}
           <div className="search-screen__title">
