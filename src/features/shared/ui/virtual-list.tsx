@@ -102,10 +102,12 @@ function measureRows<T>(
 
 /**
  * Rows are measured by a resize observer, which the browser calls after the layout it does for
- * the frame anyway; a row whose height differs from its estimate is drawn again in place before
- * that frame is painted. Reading heights right after a render would force a layout of its own in
+ * the frame anyway; reading heights right after a render would force a layout of its own in
  * every scrolling frame. Later changes of a row's height (a font arriving, a new width) come the
- * same way.
+ * same way. The heights are applied, and the rows drawn again in place, in the next animation
+ * frame: a render inside the observer's callback runs every effect React still holds, and a box
+ * one of them changes or adds beside the measured rows is one the browser cannot measure again
+ * in that frame; it reports "ResizeObserver loop completed with undelivered notifications".
  */
 function useRowMeasure<T>(
   layout: RowLayout<T>,
@@ -116,13 +118,20 @@ function useRowMeasure<T>(
   return useCallback(
     (row: HTMLDivElement) => {
       if (typeof ResizeObserver === 'undefined') return;
-      observer.current ??= new ResizeObserver((entries) => {
-        const element = scroller.current;
-        const rows = entries.map(
-          (entry) => [entry.target as HTMLElement, entry.borderBoxSize[0].blockSize] as const,
-        );
-        if (element && measureRows(layout, element, rows)) flushSync(redraw);
-      });
+      if (!observer.current) {
+        const heights = new Map<HTMLElement, number>();
+        const apply = () => {
+          const element = scroller.current;
+          const rows = [...heights];
+          heights.clear();
+          if (element && measureRows(layout, element, rows)) flushSync(redraw);
+        };
+        observer.current = new ResizeObserver((entries) => {
+          if (heights.size === 0) requestAnimationFrame(apply);
+          for (const entry of entries)
+            heights.set(entry.target as HTMLElement, entry.borderBoxSize[0].blockSize);
+        });
+      }
       const rows = observer.current;
       rows.observe(row);
       return () => rows.unobserve(row);
@@ -153,7 +162,8 @@ function useListWindow<T>(
   const redraw = useCallback(() => setDrawn({ range: listWindow.drawn }), [listWindow]);
 
   // The box's height is kept from its resize observer: reading it on every scroll would force
-  // a layout in the middle of the frame.
+  // a layout in the middle of the frame. Rows it brings into view are drawn in the next frame,
+  // for the reason rows are measured then.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -162,17 +172,20 @@ function useListWindow<T>(
     listWindow.follow(element.scrollTop, height, false);
     const onScroll = () => listWindow.follow(element.scrollTop, height, true);
     element.addEventListener('scroll', onScroll, { passive: true });
+    let frame = 0;
     const resize =
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(() => {
             height = element.clientHeight;
-            listWindow.follow(element.scrollTop, height, true);
+            cancelAnimationFrame(frame);
+            frame = requestAnimationFrame(() => listWindow.follow(element.scrollTop, height, true));
           });
     resize?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
       resize?.disconnect();
+      cancelAnimationFrame(frame);
       listWindow.dispose();
     };
   }, [listWindow, scroller, items]);
