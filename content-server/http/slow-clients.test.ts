@@ -4,11 +4,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startContentServer, type RunningServer } from './content-server.ts';
 import { rawRequest } from './raw-request.ts';
 
-vi.setConfig({ testTimeout: 30_000 });
+vi.setConfig({ testTimeout: 40_000 });
 
 // The defaults are 15 s for the headers, 45 s for the whole request and 128 connections of a
-// client; the test takes smaller ones so that it ends in seconds.
-const LIMITS = { headersTimeoutMs: 1000, requestTimeoutMs: 2000, perClient: 50, total: 10_000 };
+// client; the test takes smaller ones so that it ends in seconds, yet long enough that all the
+// tricklers are connected before the first is timed out, also on a busy machine.
+const LIMITS = { headersTimeoutMs: 3000, requestTimeoutMs: 6000, perClient: 50, total: 10_000 };
 // Fewer than the listen backlog, so that every one connects at once.
 const TRICKLERS = 400;
 const ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];

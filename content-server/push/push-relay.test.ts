@@ -141,10 +141,13 @@ describe.each(testBackends())('the push relay on $name', ({ create }) => {
   it('forgets a deleted device', async () => {
     const relay = await start();
     const phone = device(relay);
-    expect((await phone.put(phone.schedule(alarmsAt(Date.now() + 300, 1)))).status).toBe(201);
+    // Due after the delete even on a busy machine; the check waits until it is past due.
+    const due = Date.now() + 1500;
+    expect((await phone.put(phone.schedule(alarmsAt(due, 1)))).status).toBe(201);
     expect((await phone.delete()).status).toBe(204);
     // Gone: a second delete answers as an unknown id does (the app takes that as done).
     expect((await phone.delete()).status).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
     await settle();
     expect(standIn.messages(phone.subscription.endpoint)).toHaveLength(0);
     expect((await phone.put(phone.schedule([]), { secret: 'z'.repeat(43) })).status).toBe(201);
