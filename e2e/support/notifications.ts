@@ -113,15 +113,41 @@ export function standInPushManager(subscription: SubscriptionJson): void {
 }
 
 /**
+ * How many pushes the worker has handled to the end (the promises their handlers gave
+ * `waitUntil` settled), counted from the first call on.
+ */
+function handledPushes(worker: Worker): Promise<number> {
+  return worker.evaluate(() => {
+    const scope = self as unknown as { handledPushes?: number };
+    if (scope.handledPushes === undefined) {
+      scope.handledPushes = 0;
+      const { waitUntil } = ExtendableEvent.prototype;
+      ExtendableEvent.prototype.waitUntil = function (this: ExtendableEvent, promise) {
+        const handled = () => {
+          scope.handledPushes! += 1;
+        };
+        if (this.type === 'push') void Promise.resolve(promise).then(handled, handled);
+        waitUntil.call(this, promise);
+      };
+    }
+    return scope.handledPushes;
+  });
+}
+
+/**
  * Hands a push message to the app's service worker as the browser's push service would
- * (the one hop no test can make: a real push service). The app's origin is the page's, unless
- * given: a page of another origin (or a blank one) delivers to an app whose pages are closed.
+ * (the one hop no test can make: a real push service), and waits until the worker has handled
+ * it. Chromium forgets a notification that a `getNotifications()` call meets while it is still
+ * being shown, so nothing may list them before. The app's origin is the page's, unless given: a
+ * page of another origin (or a blank one) delivers to an app whose pages are closed.
  */
 export async function deliverPush(
   page: Page,
   message: string,
   origin = new URL(page.url()).origin,
 ): Promise<void> {
+  const worker = await serviceWorker(page.context());
+  const before = await handledPushes(worker);
   const cdp = await page.context().newCDPSession(page);
   const registered = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -135,6 +161,8 @@ export async function deliverPush(
   const registrationId = await registered;
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: message });
   await cdp.detach();
+  // The worker may have to start first, which a busy machine makes slow.
+  await expect.poll(() => handledPushes(worker), { timeout: 15_000 }).toBeGreaterThan(before);
 }
 
 /**
