@@ -5,6 +5,7 @@ import { startPushServiceStandIn } from '../content-server/push/testing/push-ser
 import type { ConsoleLog } from './support/console-log.ts';
 import type { ContentControl } from './support/content-control.ts';
 import { detailScreen, shownTitle } from './support/detail-screen.ts';
+import { skipDetailTutorial } from './support/detail-tutorial.ts';
 import { clearDevice, readPreference } from './support/device.ts';
 import { expect, test } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
@@ -28,11 +29,12 @@ const LATER = release(6, BAND, 'Later Still', day(50));
 
 test.beforeEach(async ({ content, page }) => {
   await content.replaceDocument('releases', CATALOGUE);
+  // The swipe tutorial's dialog would otherwise cover the follow toggle, whenever it comes.
+  await skipDetailTutorial(page);
   // Every pull reaches the server, however fresh the last download was.
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.clock.install();
 });
 
 const alarmSwitch = (page: Page, title: string, band = BAND) =>
@@ -41,10 +43,13 @@ const followToggle = (page: Page) => page.getByRole('button', { name: `Follow ${
 
 /**
  * Opens the app with notifications allowed and follows the band with the toggle on its release's
- * page; answers once its alarms are set, back on the home page.
+ * page; answers once its alarms are set, back on the home page. The page's clock is installed
+ * once the worker is active: it replaces the page's performance timeline, so the app would not
+ * see its own first-load mark and would register its worker only after its longest wait.
  */
 async function followOnDetailPage(page: Page, consoleLog: ConsoleLog): Promise<void> {
   await openWithNotifications(page);
+  await page.clock.install();
   await page.goto('/release/1');
   const toggle = detailScreen(page)
     .locator('[aria-roledescription="slide"]:not([inert])')
